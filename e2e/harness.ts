@@ -1,0 +1,121 @@
+// A walk: a fresh demo gateway in this process, serving the built app on a
+// free loopback port, and a headless Chromium page pointed at it.
+//
+//   const walk = await startWalk({ token: 'demo-token-10001' })
+//   await walk.open('/pages/home/index')          // any route, with query
+//   await walk.page.getByText('首页').click()
+//   expect(await walk.toast()).toBe('...')
+//   walk.state                                    // the gateway's memory, to seed or inspect
+//   walk.state.overrides.push({ path: '/front/x/y', status: 424, body: {...} })   // canned answer
+//   await walk.close()
+//
+// Options: platform ('android' | 'ios'), rom (ROM name), token (stored before the app starts),
+// storage (more keys to store first, values as JSON), viewport.
+import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildGateway } from '../gateway/server'
+import type { GatewayState } from '../gateway/lib/state'
+import type { FastifyInstance } from 'fastify'
+
+export interface WalkOptions {
+  platform?: 'android' | 'ios'
+  rom?: string
+  token?: string
+  storage?: Record<string, unknown>
+  viewport?: { width: number; height: number }
+}
+
+export interface Walk {
+  page: Page
+  context: BrowserContext
+  browser: Browser
+  state: GatewayState
+  app: FastifyInstance
+  /** The gateway's origin, e.g. http://127.0.0.1:40123 */
+  origin: string
+  /** The address that opens a route, with the device query before the hash. */
+  url(route?: string): string
+  /** Loads the app at a route (the entry page when none) and waits for it. */
+  open(route?: string): Promise<void>
+  /** The text of the toast on screen now (waits briefly for one), or null. */
+  toast(timeout?: number): Promise<string | null>
+  /** The route of the top page, as the router shows it. */
+  currentRoute(): Promise<string>
+  close(): Promise<void>
+}
+
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
+
+export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
+  const distDir = inject('distDir')
+  const executablePath = inject('chromiumPath')
+  const { app, state } = await buildGateway({ distDir })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  const origin = address.replace('localhost', '127.0.0.1')
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  })
+  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: 'zh-CN' })
+  const preset: Record<string, unknown> = { ...(opts.storage ?? {}) }
+  if (opts.token) preset.token = opts.token
+  if (Object.keys(preset).length) {
+    await context.addInitScript((items: Record<string, string>) => {
+      // Only once per tab, so that what the app changes later survives reloads.
+      if (sessionStorage.getItem('__walk_seeded')) return
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      sessionStorage.setItem('__walk_seeded', '1')
+    }, Object.fromEntries(Object.entries(preset).map(([k, v]) => [k, JSON.stringify(v)])))
+  }
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+
+  const search = new URLSearchParams()
+  if (opts.platform) search.set('platform', opts.platform)
+  if (opts.rom) search.set('rom', opts.rom)
+  const qs = search.toString() ? '?' + search.toString() : ''
+
+  const walk: Walk = {
+    page,
+    context,
+    browser,
+    state,
+    app,
+    origin,
+    url: (route = '') => `${origin}/${qs}${route ? '#' + route : ''}`,
+    async open(route) {
+      await page.goto(walk.url(route))
+      await page.waitForSelector('.page-shell')
+    },
+    async toast(timeout = 3000) {
+      try {
+        const el = await page.waitForSelector('[data-testid="toast"]', { timeout })
+        return (await el.textContent())?.trim() ?? ''
+      } catch {
+        return null
+      }
+    },
+    async currentRoute() {
+      return page.evaluate(() => {
+        const shells = Array.from(document.querySelectorAll<HTMLElement>('.page-shell'))
+        return shells.length ? (shells[shells.length - 1].dataset.route ?? '') : ''
+      })
+    },
+    async close() {
+      await context.close().catch(() => undefined)
+      await browser.close().catch(() => undefined)
+      await app.close().catch(() => undefined)
+    },
+  }
+  return walk
+}

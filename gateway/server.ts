@@ -1,0 +1,182 @@
+// The demo gateway: a development double of the maker's server on loopback.
+// One port serves the REST calls under /api, the sockets under /ws, sample
+// media under /media and the built app at /.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import { WebSocketServer, type WebSocket } from 'ws'
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { IncomingMessage } from 'node:http'
+import { fail, HttpAnswer, unauthorized } from './lib/envelope'
+import { GatewayState } from './lib/state'
+import { MEDIA_DIR } from './lib/data'
+import type { Ctx, GatewayRoute } from './lib/types'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export interface SocketRoute {
+  /** Path under /ws */
+  path: string
+  handler: (ws: WebSocket, req: IncomingMessage, url: URL, state: GatewayState) => void
+}
+
+interface RouteModule {
+  routes?: GatewayRoute[]
+  sockets?: SocketRoute[]
+}
+
+export interface GatewayOptions {
+  port?: number
+  host?: string
+  /** The built app; served at / when present. */
+  distDir?: string
+  logger?: boolean
+}
+
+async function loadModules(): Promise<RouteModule[]> {
+  const dir = join(here, 'routes')
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort()
+  return Promise.all(files.map((f) => import(pathToFileURL(join(dir, f)).href) as Promise<RouteModule>))
+}
+
+function bearer(req: FastifyRequest): string {
+  const h = req.headers.authorization ?? ''
+  return h.startsWith('Bearer ') ? h.slice(7).trim() : ''
+}
+
+export async function buildGateway(opts: GatewayOptions = {}): Promise<{ app: FastifyInstance; state: GatewayState }> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  const state = new GatewayState()
+
+  // Bodies the app sends without a JSON content type (the token request, keepalive beacons).
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body ?? '')
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(null, text)
+    }
+  })
+  await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
+
+  const modules = await loadModules()
+  const sockets: SocketRoute[] = []
+
+  for (const mod of modules) {
+    for (const route of mod.routes ?? []) {
+      app.route({
+        method: route.method,
+        url: '/api' + route.path,
+        handler: async (req: FastifyRequest, reply: FastifyReply) => {
+          const canned = takeOverride(state, route.method, route.path)
+          if (canned) {
+            if (canned.drop) {
+              req.raw.socket.destroy()
+              return reply
+            }
+            return reply.code(canned.status ?? 200).send(canned.body ?? null)
+          }
+          const token = bearer(req)
+          let userId: number | null = null
+          if (token) {
+            userId = state.tokens.get(token) ?? null
+            if (userId === null && route.auth !== 'none') return send(reply, unauthorized())
+          }
+          if (route.auth === 'user' && userId === null) return send(reply, unauthorized())
+          const query = (req.query ?? {}) as Record<string, string>
+          const body = req.body
+          const params: Record<string, unknown> =
+            route.method === 'GET' ? { ...query } : body && typeof body === 'object' && !Array.isArray(body) ? { ...query, ...(body as object) } : { ...query }
+          const ctx: Ctx = {
+            params,
+            body,
+            query,
+            pathParams: (req.params ?? {}) as Record<string, string>,
+            headers: req.headers,
+            userId,
+            token,
+            state,
+            raw: req,
+          }
+          try {
+            return send(reply, await route.handler(ctx))
+          } catch (e) {
+            req.log.error(e)
+            return send(reply, new HttpAnswer(500, fail('服务器内部错误', 500)))
+          }
+        },
+      })
+    }
+    sockets.push(...(mod.sockets ?? []))
+  }
+
+  // A call the gateway does not know answers with a failure that names it.
+  app.all('/api/*', async (req, reply) => {
+    const path = req.url.split('?')[0].replace(/^\/api/, '')
+    return reply.code(404).send(fail(`演示网关未提供该接口：${path}`, 404))
+  })
+
+  if (existsSync(MEDIA_DIR)) {
+    await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false })
+  }
+  if (opts.distDir && existsSync(opts.distDir)) {
+    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', decorateReply: false, index: ['index.html'] })
+  }
+
+  const wss = new WebSocketServer({ noServer: true })
+  app.server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    const route = sockets.find((s) => '/ws' + s.path === url.pathname)
+    if (!route) {
+      socket.write('HTTP/1.1 404 Not Found\r\n\r\n')
+      socket.destroy()
+      return
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => route.handler(ws, req, url, state))
+  })
+  app.addHook('onClose', async () => {
+    for (const c of wss.clients) c.terminate()
+    wss.close()
+  })
+
+  return { app, state }
+}
+
+function takeOverride(state: GatewayState, method: string, path: string) {
+  const i = state.overrides.findIndex((o) => o.path === path && (!o.method || o.method === method))
+  if (i < 0) return null
+  const o = state.overrides[i]
+  const left = (o.times ?? 1) - 1
+  if (left <= 0) state.overrides.splice(i, 1)
+  else o.times = left
+  return o
+}
+
+function send(reply: FastifyReply, result: unknown) {
+  if (result instanceof HttpAnswer) return reply.code(result.status).send(result.body)
+  return reply.code(200).send(result)
+}
+
+export async function startGateway(opts: GatewayOptions = {}) {
+  const { app, state } = await buildGateway(opts)
+  const address = await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' })
+  return { app, state, address }
+}
+
+const isMain = process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url
+if (isMain) {
+  const port = Number(process.env.PORT ?? 8080)
+  const distDir = process.env.DIST_DIR ?? join(here, '..', 'dist')
+  startGateway({ port, distDir }).then(
+    ({ address }) => console.log(`demo gateway on ${address}`),
+    (e) => {
+      console.error(e)
+      process.exit(1)
+    },
+  )
+}

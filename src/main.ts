@@ -1,0 +1,25 @@
+// Start-up: create the app, register the empty-state view for every page,
+// mount, then open the entry page (or the page the address names).
+import { createApp } from 'vue'
+import App from './App.vue'
+import NoDataPage from './components/NoDataPage.vue'
+import { getCurrentPages, navigateBack, navigateTo, startRouter } from './platform/router'
+import { installCarrierClient } from './platform/services/carrier'
+import './styles/base.css'
+
+installCarrierClient()
+
+const app = createApp(App)
+app.component('NoDataPage', NoDataPage)
+app.config.errorHandler = (err, _instance, info) => {
+  // A page that throws keeps the app alive; the fault goes to the console.
+  console.error(`[${info}]`, err)
+}
+window.addEventListener('unhandledrejection', (ev) => {
+  // Rejected calls have already been shown by the request client.
+  ev.preventDefault()
+})
+app.mount('#app')
+// A small handle for the browser walks and for debugging in the console.
+Object.assign(window, { __app: { getCurrentPages, navigateTo, navigateBack } })
+void startRouter()

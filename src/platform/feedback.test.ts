@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { answerModal, feedbackState, hideLoading, showLoading, showModal, showToast } from './feedback'
+
+afterEach(() => {
+  vi.useRealTimers()
+  feedbackState.spot = null
+})
+
+describe('one place for toast and loading', () => {
+  it('a toast removes the loading overlay, and hides after 2000 ms by default', () => {
+    vi.useFakeTimers()
+    showLoading({ title: '加载中' })
+    showToast({ title: '失败了', icon: 'none' })
+    expect(feedbackState.spot).toMatchObject({ kind: 'toast', title: '失败了', icon: 'none' })
+    vi.advanceTimersByTime(1999)
+    expect(feedbackState.spot).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(feedbackState.spot).toBeNull()
+  })
+
+  it('a toast without an icon setting carries the success icon', () => {
+    showToast({ title: '保存成功' })
+    expect(feedbackState.spot).toMatchObject({ icon: 'success' })
+  })
+
+  it('hideLoading leaves a toast alone; an old toast timer does not hide a newer loading overlay', () => {
+    vi.useFakeTimers()
+    showToast({ title: 'a', icon: 'none' })
+    hideLoading()
+    expect(feedbackState.spot?.kind).toBe('toast')
+    showLoading()
+    vi.advanceTimersByTime(3000)
+    expect(feedbackState.spot?.kind).toBe('loading')
+  })
+
+  it('a modal answers with confirm or cancel', async () => {
+    const pending = showModal({ content: '确定吗？' })
+    const m = feedbackState.modals[feedbackState.modals.length - 1]
+    expect(m).toMatchObject({ confirmText: '确定', cancelText: '取消', showCancel: true })
+    answerModal(m.id, false)
+    await expect(pending).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
