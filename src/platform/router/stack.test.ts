@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+
+const events: string[] = []
+
+// A page that logs its lifecycle under its route's name.
+function loggingPage(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      onPullDownRefresh(() => events.push(`${name}:refresh`))
+      return () => h('div', { class: `page-${name}` }, name)
+    },
+  })
+}
+
+vi.mock('@/routes', () => {
+  const table = [
+    { path: '/pages/home/index', title: null, navigationBar: 'custom', backLeavesApp: true },
+    { path: '/pages/a', title: 'A', navigationBar: 'native', pullDownRefresh: true },
+    { path: '/pages/b', title: '', navigationBar: 'native' },
+  ]
+  return {
+    ENTRY_PAGE: '/pages/home/index',
+    routes: table,
+    findRoute: (p: string) => table.find((r) => r.path === p),
+    loadPageComponent: async (p: string) => loggingPage(p.split('/').pop()!),
+  }
+})
+
+const { onLoad, onShow, onHide, onUnload, onPullDownRefresh } = await import('./context')
+const { navigateTo, navigateBack, redirectTo, reLaunch, stack, startPullDownRefresh, stopPullDownRefresh } = await import('./stack')
+const { default: PageHost } = await import('./PageHost.vue')
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+describe('page stack and lifecycle', () => {
+  beforeEach(async () => {
+    events.length = 0
+    stack.pages.splice(0)
+  })
+  afterEach(() => stack.pages.splice(0))
+
+  it('push, back, redirect and relaunch fire the hooks in order and keep pages below mounted', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    await reLaunch('/pages/home/index')
+    await settle()
+    await navigateTo('/pages/a?x=' + encodeURIComponent('{"k":"a&b"}'))
+    await settle()
+    expect(host.findAll('.page-shell')).toHaveLength(2)
+    expect(host.find('.page-index').exists()).toBe(true)
+    expect(host.find('.native-title').text()).toBe('A')
+
+    await redirectTo('/pages/b')
+    await settle()
+    expect(host.findAll('.native-title').map((t) => t.text())).toEqual([''])
+    await navigateBack()
+    await settle()
+    expect(stack.pages.map((p) => p.ctx.route)).toEqual(['/pages/home/index'])
+    // Going back from the bottom page does nothing.
+    expect(await navigateBack()).toBe(false)
+
+    expect(events).toEqual([
+      'index:load:{}',
+      'index:show',
+      'index:hide',
+      'a:load:{"x":"{\\"k\\":\\"a&b\\"}"}',
+      'a:show',
+      'a:unload',
+      'b:load:{}',
+      'b:show',
+      'b:unload',
+      'index:show',
+    ])
+    host.unmount()
+  })
+
+  it('relaunch unloads every page, top first', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    await reLaunch('/pages/home/index')
+    await navigateTo('/pages/a')
+    await navigateTo('/pages/b')
+    await settle()
+    events.length = 0
+    await reLaunch('/pages/a')
+    await settle()
+    expect(events.slice(0, 3)).toEqual(['b:unload', 'a:unload', 'index:unload'])
+    expect(stack.pages).toHaveLength(1)
+    host.unmount()
+  })
+
+  it('pull-down refresh runs only where the route allows it, once until stopped', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    await reLaunch('/pages/home/index')
+    await settle()
+    startPullDownRefresh()
+    await navigateTo('/pages/a')
+    await settle()
+    startPullDownRefresh()
+    startPullDownRefresh()
+    stopPullDownRefresh()
+    startPullDownRefresh()
+    expect(events.filter((e) => e.endsWith(':refresh'))).toEqual(['a:refresh', 'a:refresh'])
+    host.unmount()
+  })
+
+  it('an unknown path opens nothing', async () => {
+    await reLaunch('/pages/home/index')
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await navigateTo('/pages/missing?x=1')).toBe(false)
+    expect(stack.pages).toHaveLength(1)
+    spy.mockRestore()
+  })
+})
