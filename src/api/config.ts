@@ -1,5 +1,8 @@
-// App configuration calls: tab bar, review state, grades, system parameters, payment.
-import { apiRequest } from './request'
+// App configuration: tab bar, school phases and grades, regions, system
+// parameters, the review state, inner-page banners, the study profile, and the
+// payment of orders of every kind.
+import { get, post } from './define'
+import type { StudyProfile } from './auth'
 
 /** The reply of toExamineInfo. */
 export interface ReviewInfo {
@@ -20,8 +23,81 @@ export interface TabItem {
   pageUrl?: string
 }
 
-export const toExamineInfo = (data: { appVersion: string; platform: string }) =>
-  apiRequest<ReviewInfo | null>({ url: '/front/frontCommon/toExamineInfo', method: 'GET', data })
+export interface GradeTerm {
+  termId: string
+  termName: string
+}
+export interface GradeEntry {
+  gradeId: string
+  gradeName: string
+  termList: GradeTerm[]
+}
+/** One school phase of the grade catalogue (`getGradeList`). */
+export interface GradePhase {
+  phaseId: string
+  phaseName: string
+  gradeList: GradeEntry[]
+}
 
-export const bottomTabBarV2 = (data: { platform: string; version: string; romName: string }) =>
-  apiRequest<TabItem[]>({ url: '/front/appPageConfig/bottomTabBarV2', method: 'GET', data })
+export interface SubjectEntry {
+  subjectId: string
+  subjectName: string
+}
+/** One school phase of the subject catalogue (`getPhaseSubjectList`). */
+export interface SubjectPhase {
+  phaseId: string
+  phaseName: string
+  subjectList: SubjectEntry[]
+}
+
+/** A node of the province, city and county tree. */
+export interface RegionNode {
+  id: string | number
+  name: string
+  children?: RegionNode[]
+}
+
+export interface InnerPageBanner {
+  imageUrl: string
+  pageUrl: string
+}
+
+/** Body of appPay and appAliPay. */
+export interface PayOrderRequest {
+  /** Always a list, also for one order. */
+  orderNoList: string[]
+  /** 1 shop orders, 2 member card, 3 consultation, 6 premium course. */
+  orderType: number
+}
+
+/** `data` of appPay: handed on unchanged to WeChat Pay. */
+export interface WechatPayParams {
+  appid: string
+  nonceStr: string
+  packageVal: string
+  partnerId: string
+  prepayId: string
+  timestamp: string
+  sign: string
+}
+
+export type SystemParamKey = 'WECHAT_CUSTOMER_SERVICE' | 'MENTAL_ARITHMETIC_JUDGMENT_FLAG'
+export type InnerPageCode = 'mall_inner_page' | 'course_inner_page' | 'psychic_inner_page'
+
+/** The study profile as saved; the subject picker adds the subject. */
+export type StudyProfileUpdate = StudyProfile & { subjectId?: string; subjectName?: string }
+
+export const bottomTabBarV2 = get<{ platform: string; version: string; romName: string }, TabItem[]>('/front/appPageConfig/bottomTabBarV2')
+/** The first version of the tab list; the host uses bottomTabBarV2. */
+export const bottomTabBar = get<{ platform?: string; version?: string; romName?: string }, TabItem[]>('/front/appPageConfig/bottomTabBar')
+export const getGradeList = get<void, GradePhase[]>('/front/stBook/gradeList')
+export const getPhaseSubjectList = get<void, SubjectPhase[]>('/front/examination/phaseSubjectList')
+export const getRegionList = get<void, RegionNode[]>('/front/sysRegion/regionTree')
+export const getInnerPage = get<{ pageCode: InnerPageCode }, InnerPageBanner[]>('/front/appPageConfig/getInnerPage')
+/** `data` is a text; compare as text ("1", not 1). */
+export const systemParam = get<{ key: SystemParamKey }, string>('/front/frontCommon/systemParam')
+export const toExamineInfo = get<{ appVersion: string; platform: string }, ReviewInfo | null>('/front/frontCommon/toExamineInfo')
+export const updateUserExtend = post<StudyProfileUpdate>('/front/stBook/updateUserExtend')
+export const appPay = post<PayOrderRequest, WechatPayParams>('/front/payOrder/appPay')
+/** `data` is the Alipay order text. */
+export const appAliPay = post<PayOrderRequest, string>('/front/payOrder/appAliPay')

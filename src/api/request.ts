@@ -25,6 +25,8 @@ export interface CallRecord {
   header?: Record<string, string>
   /** Ignored; some call functions carry it. */
   params?: unknown
+  /** Let the request outlive a page that is being closed (progress saves on leave). */
+  keepalive?: boolean
 }
 
 export const NETWORK_FAILURE_TEXT = '网络服务延迟，请稍后'
@@ -47,7 +49,7 @@ export function apiRequest<T = unknown>(call: CallRecord): Promise<ApiReply<T>> 
   const method: Method = call.method ?? 'GET'
   const header = call.header ?? defaultHeaders()
   return new Promise<ApiReply<T>>((resolve, reject) => {
-    request({ url: serverSettings.baseUrl + call.url, method, data: call.data ?? {}, header }).then(
+    request({ url: serverSettings.baseUrl + call.url, method, data: call.data ?? {}, header, keepalive: call.keepalive }).then(
       (res) => {
         const body = res.data
         if (isRecord(body) && body.code === 0) {

@@ -1,0 +1,141 @@
+// Account: sign-out, deletion, phone change and profile, agreements by key or
+// name, member cards, the mine tab's entries, the sales back office,
+// consultation orders, two psychology calls and the problem report.
+// (Payments go through appPay in ./config; myPageModules is in ./learning.)
+import { get, pagedInPath, post, type PageQuery, type PageResult } from './define'
+import type { Agreement } from './auth'
+import type { NavigationItem } from './learning'
+
+type Id = string | number
+
+/** A buyable card of a card type. */
+export interface StudyCardOffer {
+  /** Sent as `cardId` to createStudyCard. */
+  id: Id
+  cardName: string
+  salesPrice: number | string
+  underlinedPrice?: number | string
+  cardTag?: string
+  isDefault?: unknown
+  [key: string]: unknown
+}
+
+/** One card type of the user ("1" the learn card, "5" the AI card; compared without conversion). */
+export interface MemberInfo {
+  vipType: string
+  vipTypeName: string
+  /** 1 when the user holds or has held this card type. */
+  isVip: number
+  /** Truthy while the card is still valid. */
+  ifExpire: unknown
+  expirationTime?: string
+  studyCardList: StudyCardOffer[]
+  [key: string]: unknown
+}
+
+/** An entry of getCardTypeByUser. */
+export interface MemberCardType {
+  vipType: string
+  title: string
+  subTitle?: string
+  cardImg: string
+  ifPurchase: unknown
+  ifExpire: unknown
+  expirationTime?: string
+  [key: string]: unknown
+}
+
+export interface MyPageModules {
+  listNavigation?: NavigationItem[]
+  orderNavigation?: NavigationItem[]
+  serviceNavigation?: NavigationItem[]
+}
+
+/** Sales figures: `type` 1 the seller's own, 2 the seller's team. */
+type SalesScope = { type: number }
+/** `cycle` "1" week, "2" month, "3" term. */
+type SalesCycle = { cycle: string }
+
+export interface SalesPeriod {
+  dateType?: Id
+  startDate?: string
+  endDate?: string
+}
+
+export interface SalesOrderQuery extends PageQuery, SalesPeriod {
+  saleCode?: string
+  deptIdList?: Id[]
+  cityName?: string
+  regionName?: string
+  schoolName?: string
+  gradeName?: string
+  className?: string
+  payStatus?: Id
+}
+
+// Account and agreements
+export const authExit = get('/front/appUser/logout')
+export const logoutInfo = get('/front/appUser/logoutInfo')
+/** `data` "1" (strictly): the number is taken. */
+export const checkRegister = get<{ phone: string }, string>('/front/appUser/checkRegister')
+export const validateCode = get<{ mobile: string; code: string }>('/auth/oauth2/validateCode')
+export const updatePhone = get<{ newPhone: string; code: string }>('/front/appUser/updatePhone')
+export const updateUser = get<{ nickname?: string; avatar?: string }>('/front/appUser/updateUser')
+/** `key`: "VIP_AGREEMENT" the learn card, "AI_VIP_AGREEMENT" the AI card. */
+export const getAgreementInfo = get<{ key: string }, Agreement>('/front/agreement/agreementInfo')
+/** `data`: HTML text. */
+export const getAgreementContent = get<{ name: string }, string>('/front/agreement/agreementContent')
+export const saveUserProblem = post<{ problemText: string; imgUrl: string[]; contactWay: string }>('/front/sysUserProblem/save')
+
+// Member cards and the mine tab
+/** `phone` "" when no one is signed in. */
+export const getVipInfoList = get<{ phone: string }, MemberInfo[]>('/front/stStudyCardApp/getVipInfoListV2')
+/** The same call under the name the AI and marking pages use. */
+export const getVipInfoListV2 = getVipInfoList
+export const getCardTypeByUser = get<{ userId: Id }, MemberCardType[]>('/front/stStudyCardApp/getCardTypeByUserV2')
+/** `data`: the order number, paid with orderType 2. */
+export const createStudyCard = post<{ cardId: Id }, string>('/front/stStudyCardOrder/createStudyCard')
+export const exchangeStudyCard = get<{ cardExchange: string }>('/front/stStudyCardApp/exchangeStudyCard')
+export const myPageModulesV2 = get<{ reviewStatus: unknown; userId: Id }, MyPageModules>('/front/appPageConfig/myPageModulesV2')
+
+// Sales back office
+export const determineChildrenList = get('/front/marketActivity/determineChildrenList')
+/** `data` "1": the department chart is shown. */
+export const determineStatistics = get('/front/marketActivity/determineStatistics')
+export const getUserActivityCount = get<SalesScope>('/front/marketActivity/getUserActivityCount')
+export const getUserActivityOrderTen = get<SalesScope>('/front/marketActivity/getUserActivityOrderTen')
+export const getActivityTrend = get<SalesScope & SalesCycle>('/front/marketActivity/getActivityTrend')
+/** `deptId` "" for the top. */
+export const getActivityStatistics = get<SalesCycle & { deptId: Id }>('/front/marketActivity/activityStatistics')
+export const getListDeptTree = get('/front/frontSalePerson/listDeptTree')
+export const getActicityUser = post<{ deptIdList: Id[] }>('/front/marketActivity/acticityUser')
+export const saleTopFive = pagedInPath<PageQuery & SalesPeriod & { deptIdList?: Id[] }, PageResult<Record<string, unknown>>>(
+  'POST',
+  '/front/marketActivity/saleTopFive',
+  'size-first',
+)
+export const getAllActicityOrder = pagedInPath<SalesOrderQuery, PageResult<Record<string, unknown>>>(
+  'POST',
+  '/front/marketActivity/allActicityOrder',
+  'size-first',
+)
+export const getSchoolSaleOrder = pagedInPath<PageQuery & Record<string, unknown>, PageResult<Record<string, unknown>>>(
+  'POST',
+  '/front/marketActivity/schoolSaleOrder',
+  'size-first',
+)
+export const getSaleInfo = get<void, { saleCode: string; [key: string]: unknown }>('/front/marketActivity/getSaleInfo')
+export const getSchoolList = get('/front/marketActivity/schoolInfoBySaleCode')
+export const getClassList = get<Record<string, unknown>>('/front/marketActivity/classInfoBySaleCode')
+export const getSaleUserQrCodeList = get('/front/marketActivity/saleUserQrCodeList')
+
+// Consultation orders and psychology
+/** Not paged: `data.adviceOrderList` and `data.xlAdviceReservedDTO`. */
+export const getAdviceOrderList = get<{ status: Id }>('/front/adviceOrder/list')
+export const getAdviceOrderDetail = get<{ orderCode: string }>('/front/adviceOrder/detail')
+/** Cancels an unpaid consultation order. */
+export const cancelPay = get<{ orderCode: string }>('/front/adviceOrder/cancelPay')
+export const getAllEvaluation = get('/front/psyScale/getAllEvaluation')
+export const savePsyComment = post<{ commentType: number; orderCode: string; objectName: string; objectCode: string; commentContent: string }>(
+  '/front/psyComment/savePsyComment',
+)
