@@ -3,8 +3,10 @@
 // knowledge-point tests, special and premium courses, the word classroom,
 // and the photo search, arithmetic marking and AI tutor.
 import { get, pagedInPath, post, type PageQuery, type PageResult } from './define'
-import type { QuotaCode } from '@/common/accessCheck'
 import type { StudyRecord } from './study'
+
+/** The answer of an access check: "1" means go on; other texts are a limit, a missing membership or a refusal. */
+export type QuotaCode = string
 
 /** A server-configured menu button, banner, showcase card or list row. */
 export interface NavigationItem {

@@ -1,7 +1,7 @@
 // Study records: records and durations, the wrong-question book with its
 // review tests and printing, question analyses, AI tests and their option lists.
 import { get, pagedInPath, postList, type PageQuery, type PageResult } from './define'
-import type { QuotaCode } from '@/common/accessCheck'
+import type { QuotaCode } from './learning'
 import type { QuestionOption } from './learning'
 import type { UserInfo } from './auth'
 
