@@ -13,6 +13,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'gateway/**/*.test.ts', 'scripts/**/*.test.ts'],
             setupFiles: ['src/test-setup.ts'],
+            // Vant's components import their own CSS; let Vite load them so component tests can mount them.
+            server: { deps: { inline: [/vant/] } },
           },
         },
         {

@@ -25,7 +25,7 @@ describe('start-up and the request client', () => {
 
   it('a reply whose code is the text "0" is a failure: its msg is shown and review mode stays', async () => {
     walk = await startWalk()
-    walk.state.overrides.push({ path: '/front/frontCommon/toExamineInfo', body: { code: '0', msg: '版本信息获取失败', data: { reviewStatus: false } } })
+    walk.state.overrides.push({ path: '/front/frontCommon/toExamineInfo', body: { code: '0', msg: '版本信息获取失败', data: { reviewStatus: false } }, times: 2 })
     await walk.open()
     expect(await walk.toast()).toBe('版本信息获取失败')
     expect(await storage(walk, 'appVersion')).toBe('true')
@@ -79,5 +79,19 @@ describe('page runtime', () => {
     const opened = await walk.page.evaluate(() => (window as unknown as { __app: AppHandle }).__app.navigateTo('/pages/nowhere'))
     expect(opened).toBe(false)
     expect(await walk.page.locator('.page-shell').count()).toBe(1)
+  })
+})
+
+describe('links while the app runs', () => {
+  it('a new address hash opens its page on top, and back returns', async () => {
+    walk = await startWalk()
+    await walk.open('/pages/study/pages/recordList')
+    await walk.page.evaluate(() => {
+      location.hash = '#/pages/vip/pages/set'
+    })
+    await expect.poll(() => walk!.currentRoute()).toBe('/pages/vip/pages/set')
+    expect(await walk.page.locator('.page-shell').count()).toBe(2)
+    await walk.page.goBack()
+    await expect.poll(() => walk!.currentRoute()).toBe('/pages/study/pages/recordList')
   })
 })

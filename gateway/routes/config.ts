@@ -1,14 +1,79 @@
-// App configuration: review state, tab bar, system parameters.
-import { ok } from '../lib/envelope'
-import type { GatewayRoute } from '../lib/types'
+// App configuration: review state, tab bar, system parameters, and the
+// preparation of payments (WeChat Pay parameters, the Alipay order text).
+// Whether an order may be paid is checked where the order was created; this
+// keeps a log of every payment it prepared under state.domain('payments').
+import { createHash, createHmac, randomBytes } from 'node:crypto'
+import { fail, ok } from '../lib/envelope'
+import type { Ctx, GatewayRoute } from '../lib/types'
 
-interface ConfigSeed {
-  review: Record<string, unknown>
-  tabs: Array<Record<string, unknown>>
-  systemParams: Record<string, string>
+export interface PaymentSettings {
+  wechatAppId: string
+  wechatPartnerId: string
+  wechatSignKey: string
+  alipayAppId: string
+  alipaySignKey: string
+  notifyUrl: string
 }
 
-const config = (ctx: { state: { domain<T>(n: string): T } }) => ctx.state.domain<ConfigSeed>('config')
+export interface ConfigSeed {
+  /** The toExamineInfo reply's data; walks set review.reviewStatus, or null for a reply without data. */
+  review: Record<string, unknown> | null
+  tabs: Array<Record<string, unknown>>
+  systemParams: Record<string, string>
+  payment: PaymentSettings
+}
+
+export interface PaymentRecord {
+  payNo: string
+  channel: 'wxpay' | 'alipay'
+  userId: number
+  orderNoList: string[]
+  orderType: number
+  prepayId?: string
+  at: string
+}
+
+export interface PaymentsState {
+  records: PaymentRecord[]
+}
+
+export const ORDER_TYPES = [1, 2, 3, 6]
+
+const config = (ctx: Ctx) => ctx.state.domain<ConfigSeed>('config')
+export const payments = (ctx: Pick<Ctx, 'state'>) => ctx.state.domain<PaymentsState>('payments')
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+
+function stamp(d: Date): string {
+  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+}
+
+function alipayTime(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+function nonce(length: number): string {
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+  const bytes = randomBytes(length)
+  let out = ''
+  for (let i = 0; i < length; i++) out += letters[bytes[i] % letters.length]
+  return out
+}
+
+/** The body of a payment request, checked: a list of order numbers and a known order type. */
+function readPayRequest(ctx: Ctx): { orderNoList: string[]; orderType: number } | string {
+  const list = ctx.params.orderNoList
+  const type = Number(ctx.params.orderType)
+  if (!Array.isArray(list) || list.length === 0) return '请选择要支付的订单'
+  const orderNoList = list.map((n) => (typeof n === 'string' || typeof n === 'number' ? String(n).trim() : ''))
+  if (orderNoList.some((n) => n === '')) return '订单号有误'
+  if (!ORDER_TYPES.includes(type)) return '订单类型有误'
+  return { orderNoList, orderType: type }
+}
+
+function logPayment(ctx: Ctx, rec: Omit<PaymentRecord, 'userId' | 'at'>): void {
+  payments(ctx).records.push({ ...rec, userId: ctx.userId ?? 0, at: new Date().toISOString() })
+}
 
 export const routes: GatewayRoute[] = [
   {
@@ -25,5 +90,75 @@ export const routes: GatewayRoute[] = [
     method: 'GET',
     path: '/front/frontCommon/systemParam',
     handler: (ctx) => ok(config(ctx).systemParams[String(ctx.params.key ?? '')] ?? ''),
+  },
+  {
+    method: 'POST',
+    path: '/front/payOrder/appPay',
+    auth: 'user',
+    handler: (ctx) => {
+      const req = readPayRequest(ctx)
+      if (typeof req === 'string') return fail(req)
+      const s = config(ctx).payment
+      const now = new Date()
+      const prepayId = 'wx' + stamp(now) + randomBytes(8).toString('hex') + '0000'
+      const fields = {
+        appid: s.wechatAppId,
+        noncestr: nonce(32),
+        package: 'Sign=WXPay',
+        partnerid: s.wechatPartnerId,
+        prepayid: prepayId,
+        timestamp: String(Math.floor(now.getTime() / 1000)),
+      }
+      const signText = Object.entries(fields)
+        .sort(([a], [b]) => (a < b ? -1 : 1))
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&')
+      const sign = createHash('md5').update(`${signText}&key=${s.wechatSignKey}`).digest('hex').toUpperCase()
+      logPayment(ctx, { payNo: prepayId, channel: 'wxpay', prepayId, ...req })
+      return ok({
+        appid: fields.appid,
+        nonceStr: fields.noncestr,
+        packageVal: fields.package,
+        partnerId: fields.partnerid,
+        prepayId: fields.prepayid,
+        timestamp: fields.timestamp,
+        sign,
+      })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/front/payOrder/appAliPay',
+    auth: 'user',
+    handler: (ctx) => {
+      const req = readPayRequest(ctx)
+      if (typeof req === 'string') return fail(req)
+      const s = config(ctx).payment
+      const now = new Date()
+      const payNo = 'AP' + stamp(now) + randomBytes(4).toString('hex').toUpperCase()
+      const params: Record<string, string> = {
+        app_id: s.alipayAppId,
+        biz_content: JSON.stringify({
+          out_trade_no: payNo,
+          product_code: 'QUICK_MSECURITY_PAY',
+          subject: 'Mirelo课堂订单',
+          body: req.orderNoList.join(','),
+          timeout_express: '30m',
+        }),
+        charset: 'utf-8',
+        format: 'json',
+        method: 'alipay.trade.app.pay',
+        notify_url: s.notifyUrl,
+        sign_type: 'RSA2',
+        timestamp: alipayTime(now),
+        version: '1.0',
+      }
+      const keys = Object.keys(params).sort()
+      const signText = keys.map((k) => `${k}=${params[k]}`).join('&')
+      const sign = createHmac('sha256', s.alipaySignKey).update(signText).digest('base64')
+      const orderText = [...keys.map((k) => `${k}=${encodeURIComponent(params[k])}`), `sign=${encodeURIComponent(sign)}`].join('&')
+      logPayment(ctx, { payNo, channel: 'alipay', ...req })
+      return ok(orderText)
+    },
   },
 ]

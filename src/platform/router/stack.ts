@@ -19,6 +19,10 @@ export interface OpenPage {
 export const stack = reactive<{ pages: OpenPage[] }>({ pages: [] })
 
 let pageSeq = 0
+// History entries the app made carry { mirelo: 'guard', seq }; seq grows with
+// each entry, so a popstate can tell a step back from a step forward.
+let currentSeq = 0
+const guardState = () => ({ mirelo: 'guard', seq: currentSeq })
 let queue: Promise<unknown> = Promise.resolve()
 let historyReady = false
 
@@ -75,7 +79,7 @@ function syncHash(): void {
   const top = topPage()
   if (!top || !historyReady || typeof history === 'undefined') return
   const hash = '#' + formatPageUrl(top.ctx.route, top.ctx.query)
-  history.replaceState({ mirelo: 'guard' }, '', hash)
+  history.replaceState(guardState(), '', hash)
   document.title = top.route.title || 'Mirelo课堂'
 }
 
@@ -160,26 +164,51 @@ export async function startRouter(): Promise<void> {
   let first = hash && hash !== '/' ? hash : ENTRY_PAGE
   if (!findRoute(parsePageUrl(first).path)) first = ENTRY_PAGE
   history.replaceState({ mirelo: 'base' }, '', location.href)
-  history.pushState({ mirelo: 'guard' }, '', location.href)
+  currentSeq = 1
+  history.pushState(guardState(), '', location.href)
   historyReady = true
   window.addEventListener('popstate', onPopState)
+  window.addEventListener('hashchange', onHashChange)
   await reLaunch(first)
 }
 
-function onPopState(ev: PopStateEvent): void {
-  const state = ev.state as { mirelo?: string } | null
-  if (state?.mirelo === 'guard') {
-    // Forward again onto our guard: just show the top page's address.
+let lastPop = 0
+
+// A new address typed or followed while the app runs opens that page on top.
+function onHashChange(): void {
+  if (Date.now() - lastPop < 300) return
+  const target = location.hash.replace(/^#/, '')
+  const top = topPage()
+  if (!target || !top) return
+  const { path, query } = parsePageUrl(target)
+  if (formatPageUrl(path, query) === formatPageUrl(top.ctx.route, top.ctx.query)) return
+  currentSeq += 1
+  if (!findRoute(path)) {
     syncHash()
     return
   }
-  const top = topPage()
+  void navigateTo(target)
+}
+
+function onPopState(ev: PopStateEvent): void {
+  const state = ev.state as { mirelo?: string; seq?: number } | null
+  // An entry the app did not make: a followed link, which hashchange opens.
+  if (!state?.mirelo) return
+  lastPop = Date.now()
+  if (state.mirelo === 'guard') {
+    const seq = state.seq ?? 0
+    const back = seq < currentSeq
+    currentSeq = seq
+    if (back && stack.pages.length > 1) void navigateBack(1)
+    else syncHash()
+    return
+  }
+  // Back from the guard onto the base entry: close the top page and stand on
+  // a fresh guard, so the entry below stays the base for the next back.
   if (stack.pages.length > 1) {
-    void navigateBack(1).then(() => {
-      history.pushState({ mirelo: 'guard' }, '', location.href)
-      syncHash()
-    })
-  } else if (top?.route.backLeavesApp || stack.pages.length <= 1) {
+    history.pushState(guardState(), '', location.href)
+    void navigateBack(1)
+  } else {
     leaveApp()
   }
 }

@@ -1,0 +1,107 @@
+// The K-12 home tab: page modules, the grade and subject catalogues, and the
+// pupil's study profile, which lives inside the user record.
+import { fail, ok } from '../lib/envelope'
+import type { Ctx, GatewayRoute } from '../lib/types'
+
+type Row = Record<string, unknown>
+
+interface Phase {
+  phaseId: string
+  phaseName: string
+  gradeList: Array<{ gradeId: string; gradeName: string; termList: Array<{ termId: string; termName: string }> }>
+}
+
+interface HomeSeed {
+  grades: Phase[]
+  subjects: Array<{ phaseId: string; phaseName: string; subjectList: Array<{ subjectId: string; subjectName: string }> }>
+  showcaseNavigation: Row[]
+  buttonNavigations: Row[][]
+  bannerNavigation: Row[]
+  books: Array<Row & { gradeId: string; bookId: string }>
+  defaultBooks: Record<string, string>
+  courseBlocks: Record<string, Row[]>
+}
+
+const home = (ctx: Ctx) => ctx.state.domain<HomeSeed>('home')
+
+const PROFILE_KEYS = ['phaseId', 'phaseName', 'gradeId', 'gradeName', 'termId', 'termName', 'subjectId', 'subjectName'] as const
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Entries the server leaves out while the installed version is under review. */
+function reviewFilter(rows: Row[], review: boolean): Row[] {
+  return review ? rows.filter((r) => !r.hideInReview) : rows
+}
+
+function strip(rows: Row[]): Row[] {
+  return rows.map(({ hideInReview: _h, ...rest }) => rest)
+}
+
+function underReview(v: unknown): boolean {
+  return v === true || v === 1 || v === 'true' || v === '1'
+}
+
+/** The textbook the pupil continues with: the one of the grade, else the phase's, else the default. */
+function continueBook(seed: HomeSeed, gradeId: string, phaseId: string): Row | null {
+  const byGrade = seed.books.find((b) => b.gradeId === gradeId)
+  const id = byGrade?.bookId ?? seed.defaultBooks[phaseId] ?? seed.defaultBooks['']
+  const book = seed.books.find((b) => b.bookId === id)
+  if (!book) return null
+  const { gradeId: _g, ...record } = book
+  return record
+}
+
+export const routes: GatewayRoute[] = [
+  {
+    method: 'GET',
+    path: '/front/appPageConfig/homePageModules',
+    handler: (ctx) => {
+      const seed = home(ctx)
+      // The signed-in caller is known by the token; the userId sent along only names them.
+      const user = ctx.userId !== null ? ctx.state.users.get(ctx.userId) : undefined
+      const review = underReview(ctx.params.reviewStatus)
+      const phaseId = text(user?.phaseId)
+      const gradeId = text(user?.gradeId)
+      return ok({
+        showcaseNavigation: strip(reviewFilter(seed.showcaseNavigation, review)),
+        buttonNavigations: seed.buttonNavigations.map((page) => strip(reviewFilter(page, review))).filter((p) => p.length > 0),
+        bannerNavigation: strip(reviewFilter(seed.bannerNavigation, review)),
+        bookInfo: continueBook(seed, gradeId, phaseId),
+        pageCourseVOS: seed.courseBlocks[phaseId] ?? seed.courseBlocks['1'] ?? [],
+      })
+    },
+  },
+  {
+    method: 'GET',
+    path: '/front/stBook/gradeList',
+    handler: (ctx) => ok(home(ctx).grades),
+  },
+  {
+    method: 'GET',
+    path: '/front/examination/phaseSubjectList',
+    handler: (ctx) => ok(home(ctx).subjects),
+  },
+  {
+    method: 'POST',
+    path: '/front/stBook/updateUserExtend',
+    auth: 'user',
+    handler: (ctx) => {
+      const user = ctx.state.users.get(ctx.userId as number)
+      if (!user) return fail('用户不存在')
+      const p = ctx.params
+      const seed = home(ctx)
+      if (p.gradeId !== undefined && text(p.gradeId) !== '') {
+        // The subject picker may keep a grade of another phase, so the grade is looked up in every phase.
+        const grade = seed.grades.flatMap((ph) => ph.gradeList).find((g) => g.gradeId === text(p.gradeId))
+        if (!grade) return fail('年级不存在')
+        if (p.termId !== undefined && text(p.termId) !== '' && !grade.termList.some((t) => t.termId === text(p.termId))) {
+          return fail('学期不存在')
+        }
+      }
+      for (const key of PROFILE_KEYS) {
+        if (p[key] !== undefined) user[key] = text(p[key])
+      }
+      return ok(null)
+    },
+  },
+]

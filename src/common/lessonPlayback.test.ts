@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { usePlayerTimers, useProgressSaveOnLeave, type PlayerTimers, type VideoPlayerHandle } from './lessonPlayback'
+import { LessonSession, type Lesson } from './progress'
+
+function host(session: LessonSession<Lesson>, player: VideoPlayerHandle) {
+  let timers!: PlayerTimers
+  const Host = defineComponent({
+    setup() {
+      const handle = ref<VideoPlayerHandle | null>(player)
+      timers = usePlayerTimers(handle)
+      useProgressSaveOnLeave(session)
+      return () => h('div')
+    },
+  })
+  return { wrapper: mount(Host), timers: () => timers }
+}
+
+function setVisibility(state: 'hidden' | 'visible') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  setVisibility('visible')
+})
+
+describe('lesson playback glue', () => {
+  it('seeks to the position as it is 200 ms after the address arrived', async () => {
+    vi.useFakeTimers()
+    const player = { play: vi.fn(), pause: vi.fn(), toSeek: vi.fn() }
+    const session = new LessonSession()
+    await session.open({ key: 'A' }, async () => '/a.webm', 125.34)
+    const { wrapper, timers } = host(session, player)
+    timers().resumeSeek(() => session.progress.videoCurrentTime)
+    session.progress.onTimeUpdate(0.25)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(player.toSeek).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(player.toSeek).toHaveBeenCalledWith(0.25)
+    // A resume pending when the page goes never runs.
+    timers().resumeSeek(() => 1)
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(player.toSeek).toHaveBeenCalledTimes(1)
+  })
+
+  it('saves with keepalive when the tab is hidden or closed, until the page goes', async () => {
+    const save = vi.fn(async () => undefined)
+    const session = new LessonSession()
+    await session.open({ key: 'A', save }, async () => '/a.webm', 0)
+    const { wrapper } = host(session, { play: vi.fn(), pause: vi.fn(), toSeek: vi.fn() })
+    for (let i = 1; i <= 8; i++) session.progress.onTimeUpdate(i * 0.25)
+    setVisibility('hidden')
+    expect(save).toHaveBeenCalledWith({ studyRate: '2.0', duration: '2' }, { keepalive: true }, { position: 2, events: 8 })
+    session.progress.onTimeUpdate(2.25)
+    window.dispatchEvent(new Event('pagehide'))
+    expect(save).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+    session.progress.onTimeUpdate(2.5)
+    window.dispatchEvent(new Event('pagehide'))
+    expect(save).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,76 @@
+// HTML from the server or the route, made safe to render: text, formatting,
+// pictures and tables stay; scripts, event handlers, javascript: addresses,
+// frames, forms and style sheets go.
+import createDOMPurify, { type DOMPurify } from 'dompurify'
+
+const IMG_WIDTH_STYLE = 'style="width:100%;height:auto;vertical-align: middle;"'
+
+/**
+ * Makes every picture as wide as the page: each "<img" (in any case) gets the
+ * style inserted right after the tag name, so a picture's own style attribute
+ * comes after it (and, as HTML keeps the first of two, gives way to it).
+ */
+export function widenImages(html: string | null | undefined): string {
+  return String(html ?? '').replace(/<img/gi, `<img ${IMG_WIDTH_STYLE}`)
+}
+
+// Elements that would run, load another document, take input or style the whole app.
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'dialog',
+  'noscript',
+]
+
+let purifier: DOMPurify | null = null
+
+function getPurifier(): DOMPurify | null {
+  if (purifier) return purifier
+  if (typeof window === 'undefined') return null
+  // An instance of our own, so these hooks touch no other use of the library.
+  const p = createDOMPurify(window)
+  if (!p.isSupported) return null
+  p.addHook('afterSanitizeAttributes', (node) => {
+    // Links open outside the app and cannot reach back into it.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  purifier = p
+  return p
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** The HTML reduced to what may be rendered; nothing in the result runs. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  const text = String(html ?? '')
+  if (!text) return ''
+  const p = getPurifier()
+  // Without a DOM to sanitize with, show the markup as plain text.
+  if (!p) return escapeText(text)
+  return p.sanitize(text, {
+    FORBID_TAGS,
+    ALLOW_DATA_ATTR: false,
+    SANITIZE_NAMED_PROPS: true,
+    ADD_ATTR: ['target'],
+  })
+}

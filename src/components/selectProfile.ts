@@ -1,0 +1,60 @@
+// Shared steps of the study-profile pickers (grade and term, grade, phase and subject).
+
+export const CLASS_FIELDS = ['phaseId', 'phaseName', 'gradeId', 'gradeName', 'termId', 'termName'] as const
+export const GRADE_FIELDS = ['phaseId', 'phaseName', 'gradeId', 'gradeName'] as const
+export const SUBJECT_FIELDS = [...CLASS_FIELDS, 'subjectId', 'subjectName'] as const
+
+export type ProfileField = (typeof SUBJECT_FIELDS)[number]
+
+/** What the grade picker reports. */
+export interface GradeChoice {
+  phaseId: string
+  phaseName: string
+  gradeId: string
+  gradeName: string
+}
+
+/** What the subject picker saves and reports: the fields the opener passed and those chosen. */
+export type SubjectChoice = Partial<Record<ProfileField, string>>
+
+/**
+ * Ids from the catalogue and from the user record may differ in type (105 and
+ * "105"): they are the same id. An empty or missing id matches nothing.
+ */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false
+  const x = String(a)
+  return x !== '' && x === String(b)
+}
+
+function asText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The named fields of a record as texts; an absent field reads as "". */
+export function takeFields<K extends string>(record: object | null | undefined, keys: readonly K[]): Record<K, string> {
+  const src = (record ?? {}) as Record<string, unknown>
+  const out = {} as Record<K, string>
+  for (const k of keys) out[k] = asText(src[k])
+  return out
+}
+
+/** The named fields the record has, as texts; a field it lacks stays out. */
+export function presentFields<K extends string>(record: object | null | undefined, keys: readonly K[]): Partial<Record<K, string>> {
+  const src = (record ?? {}) as Record<string, unknown>
+  const out: Partial<Record<K, string>> = {}
+  for (const k of keys) if (src[k] !== undefined && src[k] !== null) out[k] = asText(src[k])
+  return out
+}
+
+/**
+ * Keeps only the latest of overlapping requests: `next()` stamps a request,
+ * `isLatest(stamp)` tells whether its reply is still wanted.
+ */
+export function latestOnly() {
+  let seq = 0
+  return {
+    next: () => ++seq,
+    isLatest: (stamp: number) => stamp === seq,
+  }
+}

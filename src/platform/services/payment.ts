@@ -1,0 +1,48 @@
+// The phone's payment service (WeChat Pay, Alipay). A browser has neither:
+// the stand-in shows a simulator sheet naming the provider and the order
+// information it received, and the user picks the outcome.
+import { showSheet } from '@/platform/feedback'
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+/** The order information of a WeChat Pay request, in the phone service's field names. */
+export interface WechatOrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+export interface PaymentRequest {
+  provider: PayProvider
+  /** WeChat Pay: the mapped parameters; Alipay: the order text as the server gave it. */
+  orderInfo: WechatOrderInfo | string
+}
+
+export const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
+
+function describe(orderInfo: WechatOrderInfo | string): string[] {
+  if (typeof orderInfo === 'string') return [`orderInfo: ${orderInfo || '（空）'}`]
+  return Object.entries(orderInfo).map(([k, v]) => `${k}: ${String(v ?? '')}`)
+}
+
+/**
+ * Asks the payment service to pay. Resolves true when the payment went
+ * through, false otherwise: a cancel by the user is a failure like any other.
+ */
+export async function requestPayment(req: PaymentRequest): Promise<boolean> {
+  const answer = await showSheet<'paid' | 'cancelled'>({
+    title: `${PROVIDER_NAMES[req.provider]}（模拟）`,
+    lines: [`支付方式：${PROVIDER_NAMES[req.provider]}（${req.provider}）`, ...describe(req.orderInfo)],
+    options: [
+      { label: '支付', value: 'paid', primary: true },
+      { label: '取消', value: 'cancelled' },
+    ],
+    dismissValue: 'cancelled',
+  })
+  console.log('[payment]', req.provider, answer)
+  return answer === 'paid'
+}
