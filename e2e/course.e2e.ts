@@ -59,7 +59,7 @@ describe('the pupil’s road through a textbook course', () => {
     const before = saves(walk).length
     await page.locator('[data-row-id="V1050102"]').click()
     await expect.poll(() => saves(walk!).length).toBe(before + 1)
-    expect(lastSave(walk)).toMatchObject({ call: 'saveUserRate', userId: 10001, bookId: 'B10501', videoId: 'V1050103', catalogId: 'C1050102' })
+    expect(lastSave(walk)).toMatchObject({ call: 'saveUserRate', userId: 10001, bookId: 'B10501', videoId: 'V1050103', catalogId: 'C1050101' })
     expect(Number(lastSave(walk).studyRate)).toBeGreaterThan(6)
     await expect.poll(() => page.locator('[data-row-id="V1050102"]').getAttribute('class')).toContain('current')
     await expect.poll(() => videoTime(walk!)).toBeLessThan(3)

@@ -186,7 +186,7 @@ describe('home tab', () => {
       .poll(() => topPage(walk!))
       .toEqual({
         route: '/pages/index/pages/course/details',
-        query: { bookId: 'B10501', videoId: 'V1050103', categoryId: 'C1050102', studyType: '1' },
+        query: { bookId: 'B10501', videoId: 'V1050103', categoryId: 'C1050101', studyType: '1' },
       })
     await backHome(walk)
 

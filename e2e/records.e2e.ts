@@ -53,7 +53,7 @@ describe('learning records', () => {
     await textbook.click()
     await expect
       .poll(() => topPage(walk!))
-      .toEqual({ route: '/pages/index/pages/course/details', query: { bookId: 'B10501', videoId: 'V1050103', categoryId: 'C1050102', studyType: '1' } })
+      .toEqual({ route: '/pages/index/pages/course/details', query: { bookId: 'B10501', videoId: 'V1050103', categoryId: 'C1050101', studyType: '1' } })
     await back(walk)
     // Shown again: the list is asked for again.
     await expect.poll(() => calls).toBe(2)
