@@ -31,6 +31,9 @@ export interface PaymentRecord {
   orderType: number
   prepayId?: string
   at: string
+  /** Set by the payment simulator's notice once the user has paid. */
+  status?: 'prepared' | 'paid'
+  paidAt?: string
 }
 
 export interface PaymentsState {
@@ -75,7 +78,38 @@ function logPayment(ctx: Ctx, rec: Omit<PaymentRecord, 'userId' | 'at'>): void {
   payments(ctx).records.push({ ...rec, userId: ctx.userId ?? 0, at: new Date().toISOString() })
 }
 
+/** The payment number inside what the app handed to its payment service. */
+export function payNoOf(provider: unknown, orderInfo: unknown): string {
+  if (provider === 'wxpay' && orderInfo && typeof orderInfo === 'object') return String((orderInfo as { prepayid?: unknown }).prepayid ?? '')
+  if (typeof orderInfo === 'string') {
+    const biz = new URLSearchParams(orderInfo).get('biz_content')
+    try {
+      return String((JSON.parse(biz ?? '{}') as { out_trade_no?: unknown }).out_trade_no ?? '')
+    } catch {
+      return ''
+    }
+  }
+  return ''
+}
+
 export const routes: GatewayRoute[] = [
+  {
+    // The payment provider's notice, sent by the app's payment simulator when
+    // the user taps "支付" (on a phone the provider tells the server itself).
+    method: 'POST',
+    path: '/sim/payment/notify',
+    auth: 'none',
+    handler: (ctx) => {
+      const payNo = payNoOf(ctx.params.provider, ctx.params.orderInfo)
+      const rec = payments(ctx).records.find((r) => r.payNo === payNo)
+      if (!rec) return fail('支付单不存在')
+      if (rec.status !== 'paid') {
+        rec.status = 'paid'
+        rec.paidAt = new Date().toISOString()
+      }
+      return ok({ payNo, status: rec.status })
+    },
+  },
   {
     method: 'GET',
     path: '/front/frontCommon/toExamineInfo',
@@ -114,7 +148,7 @@ export const routes: GatewayRoute[] = [
         .map(([k, v]) => `${k}=${v}`)
         .join('&')
       const sign = createHash('md5').update(`${signText}&key=${s.wechatSignKey}`).digest('hex').toUpperCase()
-      logPayment(ctx, { payNo: prepayId, channel: 'wxpay', prepayId, ...req })
+      logPayment(ctx, { payNo: prepayId, channel: 'wxpay', prepayId, status: 'prepared', ...req })
       return ok({
         appid: fields.appid,
         nonceStr: fields.noncestr,
@@ -157,7 +191,7 @@ export const routes: GatewayRoute[] = [
       const signText = keys.map((k) => `${k}=${params[k]}`).join('&')
       const sign = createHmac('sha256', s.alipaySignKey).update(signText).digest('base64')
       const orderText = [...keys.map((k) => `${k}=${encodeURIComponent(params[k])}`), `sign=${encodeURIComponent(sign)}`].join('&')
-      logPayment(ctx, { payNo, channel: 'alipay', ...req })
+      logPayment(ctx, { payNo, channel: 'alipay', status: 'prepared', ...req })
       return ok(orderText)
     },
   },

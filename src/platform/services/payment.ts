@@ -2,6 +2,8 @@
 // the stand-in shows a simulator sheet naming the provider and the order
 // information it received, and the user picks the outcome.
 import { showSheet } from '@/platform/feedback'
+import { request } from '@/platform/http'
+import { serverSettings } from '@/settings'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -44,5 +46,23 @@ export async function requestPayment(req: PaymentRequest): Promise<boolean> {
     dismissValue: 'cancelled',
   })
   console.log('[payment]', req.provider, answer)
+  if (answer === 'paid') await notifyServer(req)
   return answer === 'paid'
+}
+
+// On a phone the provider tells the server that the order is paid. The
+// simulator plays that part for the demo gateway; any other server answers
+// it with a failure, which changes nothing here.
+async function notifyServer(req: PaymentRequest): Promise<void> {
+  try {
+    await request({
+      url: serverSettings.baseUrl + '/sim/payment/notify',
+      method: 'POST',
+      data: { provider: req.provider, orderInfo: req.orderInfo },
+      header: { 'Content-Type': 'application/json' },
+      timeout: 5000,
+    })
+  } catch {
+    /* the simulator's notice is best effort */
+  }
 }
