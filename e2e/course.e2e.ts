@@ -1,16 +1,13 @@
 // Textbook course details: the pupil's road from the home's continue card to a
 // lesson that resumes where it was left, lesson switches and leaving with
 // their progress saves, practice tests, locked lessons and the footer.
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, topRoute, type Walk } from './harness'
 import type { CourseDomain, SaveRecord } from '../gateway/routes/course'
 import type { ConfigSeed } from '../gateway/routes/config'
 
+const startTestWalk = walkPerTest()
 let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
 
 const DETAILS = '/pages/index/pages/course/details'
 const details = (w: Walk) => w.page.locator(`[data-route="${DETAILS}"]`)
@@ -24,14 +21,6 @@ const videoTime = (w: Walk) =>
     return v && v.currentSrc ? v.currentTime : -1
   }, DETAILS)
 
-async function topPage(w: Walk): Promise<{ route: string; query: Record<string, string> }> {
-  const hash = await w.page.evaluate(() => location.hash.replace(/^#/, ''))
-  const q = hash.indexOf('?')
-  const query: Record<string, string> = {}
-  if (q >= 0) new URLSearchParams(hash.slice(q + 1)).forEach((v, k) => (query[k] = v))
-  return { route: q >= 0 ? hash.slice(0, q) : hash, query }
-}
-
 /** Waits until the player has reported a few playback ticks past `from` seconds. */
 async function playedPast(w: Walk, from: number) {
   await expect.poll(() => videoTime(w), { timeout: 10000 }).toBeGreaterThan(from + 1)
@@ -39,12 +28,12 @@ async function playedPast(w: Walk, from: number) {
 
 describe('the pupil’s road through a textbook course', () => {
   it('continues from the home card at the saved position, saves on a switch and on leaving, and resumes there next time', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await walk.open('/pages/home/index')
     const card = walk.page.locator('[data-testid="continue-body"]')
     await expect.poll(() => card.textContent()).toContain('五年级数学上册（人教版）')
     await card.click()
-    await expect.poll(() => topPage(walk!)).toMatchObject({ route: DETAILS, query: { bookId: 'B10501', videoId: 'V1050103' } })
+    await expect.poll(() => topRoute(walk!)).toMatchObject({ route: DETAILS, query: { bookId: 'B10501', videoId: 'V1050103' } })
 
     // The lesson resumes near its saved 6.4 s, not at 0.
     await expect.poll(() => videoTime(walk!), { timeout: 10000 }).toBeGreaterThan(6)
@@ -81,7 +70,7 @@ describe('the pupil’s road through a textbook course', () => {
   })
 
   it('saves a knowledge-point lesson through its own call, when the browser tab is hidden too', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await walk.open(`${DETAILS}?bookId=B10501&studyType=1`)
     const page = details(walk)
     await expect.poll(() => videoTime(walk!), { timeout: 10000 }).toBeGreaterThan(6)
@@ -116,7 +105,7 @@ describe('the pupil’s road through a textbook course', () => {
   })
 
   it('a knowledge-point course record selects its tab and plays through the knowledge-point call', async () => {
-    walk = await startWalk({ token: 'demo-token-10002' })
+    walk = await startTestWalk({ token: 'demo-token-10002' })
     const urls: string[] = []
     walk.page.on('request', (r) => {
       if (/VideoUrl\?/.test(r.url())) urls.push(new URL(r.url()).pathname)
@@ -134,7 +123,7 @@ describe('the pupil’s road through a textbook course', () => {
 
 describe('practice, locked lessons and the footer', () => {
   it('starts a chapter practice through the difficulty dialog and reaches the answer sheet', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await walk.open(`${DETAILS}?bookId=B10501`)
     const page = details(walk)
     await page.locator('[data-row-id="C1050100"] [data-testid="practice"]').click()
@@ -142,17 +131,17 @@ describe('practice, locked lessons and the footer', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true)
     await dialog.locator('.sd-btn.start').click()
     await expect.poll(() => walk!.currentRoute()).toBe('/pages/index/pages/test/answer')
-    expect((await topPage(walk)).query.batchId).toMatch(/^\d+$/)
+    expect((await topRoute(walk)).query.batchId).toMatch(/^\d+$/)
   })
 
   it('leads a locked lesson and the footer to the learn card; offers customer service', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await walk.open(`${DETAILS}?bookId=B10501`)
     const page = details(walk)
     await expect.poll(() => page.locator('[data-testid="course-footer"]').isVisible()).toBe(true)
     await page.locator('[data-row-id="C1050102"]').click()
     await page.locator('[data-row-id="V1050105"]').click()
-    await expect.poll(() => topPage(walk!)).toEqual({ route: '/pages/vip/pages/learnCard', query: { vipType: '1' } })
+    await expect.poll(() => topRoute(walk!)).toEqual({ route: '/pages/vip/pages/learnCard', query: { vipType: '1' } })
     await walk.page.goBack()
     await expect.poll(() => walk!.currentRoute()).toBe(DETAILS)
 
@@ -161,11 +150,11 @@ describe('practice, locked lessons and the footer', () => {
     await expect.poll(() => sheet.textContent()).toContain('https://work.weixin.qq.com/kfid/kfc-demo-0001')
     await sheet.getByText('进入会话').click()
     await page.locator('[data-testid="course-footer"] .learn-card').click()
-    await expect.poll(() => topPage(walk!)).toEqual({ route: '/pages/vip/pages/learnCard', query: { vipType: '1' } })
+    await expect.poll(() => topRoute(walk!)).toEqual({ route: '/pages/vip/pages/learnCard', query: { vipType: '1' } })
   })
 
   it('in review mode a locked lesson only tells the pupil to ask the teacher, and there is no footer', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     walk.state.domain<ConfigSeed>('config').review!.reviewStatus = true
     await walk.open(`${DETAILS}?bookId=B10501`)
     const page = details(walk)
@@ -178,7 +167,7 @@ describe('practice, locked lessons and the footer', () => {
   })
 
   it('a learn-card holder has no footer and watches every lesson; a position past the end starts at 0', async () => {
-    walk = await startWalk({ token: 'demo-token-20001' })
+    walk = await startTestWalk({ token: 'demo-token-20001' })
     await walk.open(`${DETAILS}?bookId=B10501`)
     const page = details(walk)
     // Saved at 125.34 s of a 15 s clip: the lesson plays from the start instead of stopping at the end.

@@ -9,9 +9,16 @@
 //   walk.state.overrides.push({ path: '/front/x/y', status: 424, body: {...} })   // canned answer
 //   await walk.close()
 //
+// A file whose tests each start their own walk lets them close by themselves:
+//
+//   const startTestWalk = walkPerTest()
+//   it('...', async () => { walk = await startTestWalk({ token: 'demo-token-10001' }) ... })
+//
+// topRoute(walk) / topOfStack(walk) read the top page's route and query from the address hash.
+//
 // Options: platform ('android' | 'ios'), rom (ROM name), token (stored before the app starts),
 // storage (more keys to store first, values as JSON), viewport.
-import { inject } from 'vitest'
+import { afterEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildGateway } from '../gateway/server'
 import type { GatewayState } from '../gateway/lib/state'
@@ -71,10 +78,14 @@ export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
   if (opts.token) preset.token = opts.token
   if (Object.keys(preset).length) {
     await context.addInitScript((items: Record<string, string>) => {
-      // Only once per tab, so that what the app changes later survives reloads.
-      if (sessionStorage.getItem('__walk_seeded')) return
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-      sessionStorage.setItem('__walk_seeded', '1')
+      try {
+        // Only once per tab, so that what the app changes later survives reloads.
+        if (sessionStorage.getItem('__walk_seeded')) return
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+        sessionStorage.setItem('__walk_seeded', '1')
+      } catch {
+        // A sandboxed frame (the web page viewer) has no storage of its own.
+      }
     }, Object.fromEntries(Object.entries(preset).map(([k, v]) => [k, JSON.stringify(v)])))
   }
   const page = await context.newPage()
@@ -118,4 +129,36 @@ export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
     },
   }
   return walk
+}
+
+/**
+ * Starts walks that are closed after the test that started them (every one
+ * it started). Call once at the top of a file.
+ */
+export function walkPerTest(): (opts?: WalkOptions) => Promise<Walk> {
+  const started: Walk[] = []
+  afterEach(async () => {
+    for (const w of started.splice(0)) await w.close()
+  })
+  return async (opts) => {
+    const w = await startWalk(opts)
+    started.push(w)
+    return w
+  }
+}
+
+/** The top page's route and its query, as the address hash shows them. */
+export async function topRoute(w: Walk): Promise<{ route: string; query: Record<string, string> }> {
+  const hash = await w.page.evaluate(() => location.hash.replace(/^#/, ''))
+  const q = hash.indexOf('?')
+  const query: Record<string, string> = {}
+  if (q >= 0) new URLSearchParams(hash.slice(q + 1)).forEach((v, k) => (query[k] = v))
+  return { route: q >= 0 ? hash.slice(0, q) : hash, query }
+}
+
+/** The top page's path and query read from the decoded hash, and how many pages are open. */
+export async function topOfStack(w: Walk): Promise<{ path: string; query: Record<string, string>; pages: number }> {
+  const hash = await w.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
+  const [path, search = ''] = hash.split('?')
+  return { path, query: Object.fromEntries(new URLSearchParams(search)), pages: await w.page.locator('.page-shell').count() }
 }

@@ -1,22 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, topOfStack, type Walk } from './harness'
 import { exam } from '../gateway/routes/exam'
 
+const startTestWalk = walkPerTest()
 let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
 
 const PAGE = '/pages/index/pages/knowledgePoint/index'
 const ANSWER = '/pages/index/pages/test/answer'
 const POINTS_CALL = '/front/examination/examinationPoints'
-
-async function top(w: Walk) {
-  const hash = await w.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
-  const [path, search = ''] = hash.split('?')
-  return { path, query: Object.fromEntries(new URLSearchParams(search)), pages: await w.page.locator('.page-shell').count() }
-}
 
 const point = (w: Walk, name: string) => w.page.locator('.tree-row', { has: w.page.getByRole('button', { name, exact: true }) })
 const label = (w: Walk, name: string) => w.page.getByRole('button', { name, exact: true })
@@ -46,7 +37,7 @@ function pointsOfBatch(w: Walk, batchId: string): string[] {
 
 describe('knowledge-point test', () => {
   it('checks up to five points of one subject and opens the answer sheet of their batch', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     const sent = watchBatches(walk)
     await openPage(walk)
     expect(await walk.page.getByRole('tab', { name: '语文' }).getAttribute('aria-selected')).toBe('true')
@@ -74,8 +65,8 @@ describe('knowledge-point test', () => {
     expect(await check(walk, '用字母表示数').getAttribute('aria-checked')).toBe('true')
 
     await walk.page.getByRole('button', { name: '开始测验' }).click()
-    await expect.poll(async () => (await top(walk!)).path).toBe(ANSWER)
-    const { query, pages } = await top(walk)
+    await expect.poll(async () => (await topOfStack(walk!)).path).toBe(ANSWER)
+    const { query, pages } = await topOfStack(walk)
     expect(pages).toBe(2)
     // In tree order, not in the order checked.
     expect(sent).toEqual(['P12010101,P12010102,P12010103,P12010203,P12010301'])
@@ -84,30 +75,30 @@ describe('knowledge-point test', () => {
   })
 
   it('sends a point that arrived checked without any tap', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     const sent = watchBatches(walk)
     await openPage(walk)
     await walk.page.getByRole('tab', { name: '数学' }).click()
     await label(walk, '数与代数').waitFor()
     await walk.page.getByRole('button', { name: '开始测验' }).click()
-    await expect.poll(async () => (await top(walk!)).path).toBe(ANSWER)
+    await expect.poll(async () => (await topOfStack(walk!)).path).toBe(ANSWER)
     expect(sent).toEqual(['P12010203'])
-    expect(pointsOfBatch(walk, (await top(walk)).query.batchId)).toEqual(['循环小数'])
+    expect(pointsOfBatch(walk, (await topOfStack(walk)).query.batchId)).toEqual(['循环小数'])
   })
 
   it('shows the limit dialog instead of starting when today\'s tests are used up', async () => {
-    walk = await startWalk({ token: 'demo-token-20001' })
+    walk = await startTestWalk({ token: 'demo-token-20001' })
     const sent = watchBatches(walk)
     await walk.open(PAGE)
     await walk.page.getByRole('tab', { name: '语文' }).waitFor()
     await walk.page.getByRole('button', { name: '开始测验' }).click()
     await walk.page.getByText('今日测验次数已达上限，请明天再来').waitFor()
     expect(sent).toEqual([])
-    expect((await top(walk)).path).toBe(PAGE)
+    expect((await topOfStack(walk)).path).toBe(PAGE)
   })
 
   it('clears the loading line when the tree fails and loads it again on a tap', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     walk.state.overrides.push({ path: '/front/stPoint/page', body: { code: 1, msg: '知识点加载失败', data: null } })
     await walk.open(PAGE)
     expect(await walk.toast()).toBe('知识点加载失败')

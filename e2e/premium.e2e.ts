@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, type Walk } from './harness'
 import type { PaymentsState } from '../gateway/routes/config'
 import type { PremiumState } from '../gateway/routes/premium'
 
-let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
+const startTestWalk = walkPerTest()
 
 const premium = (w: Walk) => w.state.domain<PremiumState>('premium')
 const payments = (w: Walk) => w.state.domain<PaymentsState>('payments').records
@@ -16,8 +12,7 @@ const sheet = (w: Walk) => w.page.locator('.fb-sheet')
 
 describe('premium courses', () => {
   it('buys a course: a cancel buys nothing, a payment lists the course as bought and unlocks its lessons', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
-    const w = walk
+    const w = await startTestWalk({ token: 'demo-token-10001' })
     await w.open('/pages/index/pages/premiumCourse/list')
     const card = top(w).locator('[data-testid="premium-card"][data-course-id="M5001"]')
     await expect.poll(() => card.innerText()).toContain('¥299')
@@ -77,8 +72,7 @@ describe('premium courses', () => {
   })
 
   it('the phase tabs, paging to the last page, and the consult icon', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
-    const w = walk
+    const w = await startTestWalk({ token: 'demo-token-10001' })
     await w.open('/pages/index/pages/premiumCourse/list')
     const cards = top(w).locator('[data-testid="premium-card"]')
     await expect.poll(() => cards.count()).toBe(10)

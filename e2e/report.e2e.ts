@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, topOfStack, type Walk } from './harness'
 import { exam } from '../gateway/routes/exam'
 import { reportData } from '../gateway/routes/testResults'
 
+const startTestWalk = walkPerTest()
 let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
 
 const REPORT = '/pages/index/pages/test/report'
 const ANSWER = '/pages/index/pages/test/answer'
@@ -16,12 +13,6 @@ const CHARTS = ['ringChartRef', 'columnChartRef', 'graphChartRef']
 
 const route = (path: string, query: Record<string, string>) =>
   path + '?' + Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
-
-async function top(w: Walk) {
-  const hash = await w.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
-  const [path, search = ''] = hash.split('?')
-  return { path, query: Object.fromEntries(new URLSearchParams(search)), pages: await w.page.locator('.page-shell').count() }
-}
 
 /** Pixels of a chart's canvas that are not transparent. */
 function paintedPixels(w: Walk, id: string): Promise<number> {
@@ -46,7 +37,7 @@ async function openReport(w: Walk, batchId: string) {
 
 describe('test report', () => {
   it('shows a seeded report with its three charts drawn and its facts', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     const seed = reportData(walk.state).records.find((r) => r.subjectId === '12' && r.examinationTime > 3600)
       ?? reportData(walk.state).records[0]
     await openReport(walk, seed.id)
@@ -68,7 +59,7 @@ describe('test report', () => {
   })
 
   it('reports a batch submitted here from its answers; its buttons lead to the answer sheet and the analysis', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     // 林小雨's three-question batch (answers B, A, B): two right, one wrong.
     const batchId = '1726000000001'
     const d = exam(walk.state)
@@ -97,8 +88,8 @@ describe('test report', () => {
     const suggest = walk.page.getByTestId('report-suggest')
     expect(await suggest.innerText()).toContain('积的近似数')
     await suggest.getByRole('button', { name: '去测验' }).first().click()
-    await expect.poll(async () => (await top(walk!)).path).toBe(ANSWER)
-    const answered = await top(walk)
+    await expect.poll(async () => (await topOfStack(walk!)).path).toBe(ANSWER)
+    const answered = await topOfStack(walk)
     expect(answered.query.batchId).not.toBe(batchId)
     const created = d.batches.find((b) => b.id === answered.query.batchId)!
     expect(created).toMatchObject({ kind: 'points', questionIds: [300105] })
@@ -106,15 +97,15 @@ describe('test report', () => {
     // Back on the report: "查看试题解析" opens the analysis on top, "再次训练" replaces it with the same batch.
     await openReport(walk, batchId)
     await walk.page.getByRole('button', { name: '查看试题解析' }).click()
-    await expect.poll(() => top(walk!)).toEqual({ path: ANALYSIS, query: { id: batchId }, pages: 2 })
+    await expect.poll(() => topOfStack(walk!)).toEqual({ path: ANALYSIS, query: { id: batchId }, pages: 2 })
     await walk.page.goBack()
-    await expect.poll(async () => (await top(walk!)).path).toBe(REPORT)
+    await expect.poll(async () => (await topOfStack(walk!)).path).toBe(REPORT)
     await walk.page.getByRole('button', { name: '再次训练' }).click()
-    await expect.poll(() => top(walk!)).toEqual({ path: ANSWER, query: { batchId }, pages: 1 })
+    await expect.poll(() => topOfStack(walk!)).toEqual({ path: ANSWER, query: { batchId }, pages: 1 })
   })
 
   it('keeps the empty report when the call fails', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await walk.open(route(REPORT, { batchId: 'nope' }))
     expect(await walk.toast()).toBe('报告不存在')
     expect(await walk.page.getByTestId('report-time').innerText()).toBe('测评用时：00分00秒')

@@ -1,14 +1,11 @@
 // Textbook shelf: "我的课本" and "全部课本" by grade and subject, adding and
 // removing books, opening a course and starting chapter practice.
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, topRoute, type Walk } from './harness'
 import type { CourseDomain } from '../gateway/routes/course'
 
+const startTestWalk = walkPerTest()
 let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
 
 const SHELF = '/pages/index/pages/course/list'
 const shelf = (w: Walk) => w.page.locator(`[data-route="${SHELF}"]`)
@@ -17,14 +14,6 @@ const rowIds = (w: Walk) => rows(w).evaluateAll((els) => els.map((e) => (e as HT
 const row = (w: Walk, id: string) => shelf(w).locator(`[data-book-id="${id}"]`)
 const activeText = (w: Walk, sel: string) => shelf(w).locator(sel + '.active').textContent()
 const shelfOf = (w: Walk, userId: number) => w.state.domain<CourseDomain>('course').shelves[String(userId)]
-
-async function topPage(w: Walk): Promise<{ route: string; query: Record<string, string> }> {
-  const hash = await w.page.evaluate(() => location.hash.replace(/^#/, ''))
-  const q = hash.indexOf('?')
-  const query: Record<string, string> = {}
-  if (q >= 0) new URLSearchParams(hash.slice(q + 1)).forEach((v, k) => (query[k] = v))
-  return { route: q >= 0 ? hash.slice(0, q) : hash, query }
-}
 
 /** The queries of the book lists asked for from now on. */
 function bookRequests(w: Walk): Array<Record<string, string>> {
@@ -37,7 +26,7 @@ function bookRequests(w: Walk): Array<Record<string, string>> {
 
 describe('the textbook shelf', () => {
   it('lands on the pupil’s own books, adds a book from all books and removes it again', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await walk.open(SHELF)
     await expect.poll(() => rowIds(walk!)).toEqual(['B10501'])
     expect(await activeText(walk, '.tab')).toContain('我的课本')
@@ -71,18 +60,18 @@ describe('the textbook shelf', () => {
   })
 
   it('opens a book’s course and its chapter practice', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await walk.open('/pages/home/index')
     // The home's "切换教材" opens the shelf (with a `type` the shelf does not read).
     await walk.page.locator('.continue-switch').click()
     await expect.poll(() => rowIds(walk!)).toEqual(['B10501'])
     await row(walk, 'B10501').locator('[data-testid="study"]').click()
-    await expect.poll(() => topPage(walk!)).toEqual({ route: '/pages/index/pages/course/details', query: { bookId: 'B10501' } })
+    await expect.poll(() => topRoute(walk!)).toEqual({ route: '/pages/index/pages/course/details', query: { bookId: 'B10501' } })
     await walk.page.goBack()
     await expect.poll(() => walk!.currentRoute()).toBe(SHELF)
     await row(walk, 'B10501').locator('[data-testid="practice"]').click()
     await expect
-      .poll(() => topPage(walk!))
+      .poll(() => topRoute(walk!))
       .toEqual({
         route: '/pages/study/chapter',
         query: { bookId: 'B10501', title: '五年级数学上册（人教版）', subjectId: '12', subjectName: '数学' },
@@ -90,7 +79,7 @@ describe('the textbook shelf', () => {
   })
 
   it('loads the new grade’s subjects before its books; practice without a card offers the learn card', async () => {
-    walk = await startWalk({ token: 'demo-token-10002' })
+    walk = await startTestWalk({ token: 'demo-token-10002' })
     const asked = bookRequests(walk)
     await walk.open(SHELF)
     // No books of their own: all books of grade 八年级, first subject.
@@ -111,11 +100,11 @@ describe('the textbook shelf', () => {
     const modal = walk.page.locator('.fb-modal')
     await expect.poll(() => modal.textContent()).toContain('开通学习卡即可畅享无限次章节测验')
     await modal.getByText('去开通').click()
-    await expect.poll(() => topPage(walk!)).toEqual({ route: '/pages/vip/pages/learnCard', query: { vipType: '1' } })
+    await expect.poll(() => topRoute(walk!)).toEqual({ route: '/pages/vip/pages/learnCard', query: { vipType: '1' } })
   })
 
   it('signed out, shows all books of the first grade', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     const asked = bookRequests(walk)
     await walk.open(SHELF)
     await expect.poll(() => rowIds(walk!)).toEqual(['B10101'])

@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, type Walk } from './harness'
 import type { SpecialState } from '../gateway/routes/special'
 
-let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
+const startTestWalk = walkPerTest()
 
 const special = (w: Walk) => w.state.domain<SpecialState>('special')
 
@@ -20,8 +16,7 @@ async function logMedia(w: Walk) {
 
 describe('special courses', () => {
   it('opens a course of the chosen subject, resumes its first watched lesson and saves before a switch', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
-    const w = walk
+    const w = await startTestWalk({ token: 'demo-token-10001' })
     await logMedia(w)
     await w.open('/pages/index/pages/special/index')
     const subjects = w.page.locator('[data-testid="special-subjects"] button')
@@ -64,8 +59,7 @@ describe('special courses', () => {
   })
 
   it('while a switch save is pending a second tap starts nothing; a failed save keeps the lesson', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
-    const w = walk
+    const w = await startTestWalk({ token: 'demo-token-10001' })
     let release: (() => void) | null = null
     await w.page.route('**/api/front/stSpecialStudyRate/saveSpecialUserRate', async (route) => {
       if (!release) {
@@ -92,11 +86,11 @@ describe('special courses', () => {
   })
 
   it('an info that is not JSON shows the empty state without an error', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    const walk = await startTestWalk({ token: 'demo-token-10001' })
     const errors: string[] = []
     walk.page.on('pageerror', (e) => errors.push(e.message))
     await walk.open('/pages/index/pages/special/details?info=%7Bnot-json')
-    await expect.poll(() => walk!.page.locator('[data-testid="video-placeholder"]').innerText()).toBe('待开始')
+    await expect.poll(() => walk.page.locator('[data-testid="video-placeholder"]').innerText()).toBe('待开始')
     await expect(walk.page.getByText('（共0节）').count()).resolves.toBe(1)
     expect(special(walk).callLog ?? []).toEqual([])
     expect(errors).toEqual([])

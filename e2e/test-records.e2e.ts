@@ -1,25 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { startWalk, type Walk } from './harness'
+import { walkPerTest, topOfStack, type Walk } from './harness'
 import { recordRow, testsOf } from '../gateway/routes/testResults'
 
+const startTestWalk = walkPerTest()
 let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
 
 const RECORD = '/pages/index/pages/test/record'
 const REPORT = '/pages/index/pages/test/report'
 const ANSWER = '/pages/index/pages/test/answer'
 const RECORDS_CALL = '/front/examination/examinationRecord'
 const OPEN = RECORD + '?subjectId=12&subjectName=' + encodeURIComponent('数学')
-
-async function top(w: Walk) {
-  const hash = await w.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
-  const [path, search = ''] = hash.split('?')
-  return { path, query: Object.fromEntries(new URLSearchParams(search)), pages: await w.page.locator('.page-shell').count() }
-}
 
 /** Ids of the tests the gateway holds for 林小雨 in a subject of 小学, newest first. */
 function expectedIds(w: Walk, subjectId: string): string[] {
@@ -54,7 +45,7 @@ function watchPages(w: Walk): number[] {
 
 describe('test records', () => {
   it('pages to the end by scrolling, asks again for a page that failed, and stops at the total', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     const asked = watchPages(walk)
     const ids = expectedIds(walk, '12')
     expect(ids.length).toBeGreaterThan(20)
@@ -78,7 +69,7 @@ describe('test records', () => {
   })
 
   it('opens a report on top and reloads from page 1 on return; an unfinished test replaces the records', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     const asked = watchPages(walk)
     const ids = expectedIds(walk, '12')
     await walk.open(OPEN)
@@ -89,10 +80,10 @@ describe('test records', () => {
     const finished = walk.page.locator('[data-testid="record-row"]', { has: walk.page.getByRole('button', { name: '查看报告' }) }).first()
     const reportId = await finished.getAttribute('data-id')
     await finished.getByRole('button', { name: '查看报告' }).click()
-    await expect.poll(() => top(walk!)).toEqual({ path: REPORT, query: { batchId: reportId }, pages: 2 })
+    await expect.poll(() => topOfStack(walk!)).toEqual({ path: REPORT, query: { batchId: reportId }, pages: 2 })
     await walk.page.locator('.report-page[data-loaded="1"]').waitFor()
     await walk.page.goBack()
-    await expect.poll(async () => (await top(walk!)).path).toBe(RECORD)
+    await expect.poll(async () => (await topOfStack(walk!)).path).toBe(RECORD)
     await expect.poll(() => shownIds(walk!)).toEqual(ids.slice(0, 10))
     expect(asked).toEqual([1, 2, 1])
 
@@ -100,11 +91,11 @@ describe('test records', () => {
     const unfinished = walk.page.locator('[data-testid="record-row"]', { has: walk.page.getByRole('button', { name: '继续训练' }) }).first()
     const batchId = await unfinished.getAttribute('data-id')
     await unfinished.getByRole('button', { name: '继续训练' }).click()
-    await expect.poll(() => top(walk!)).toEqual({ path: ANSWER, query: { batchId }, pages: 1 })
+    await expect.poll(() => topOfStack(walk!)).toEqual({ path: ANSWER, query: { batchId }, pages: 1 })
   })
 
   it('drops a page of the old subject that arrives after the picker chose another', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     const ids = expectedIds(walk, '12')
     const chinese = expectedIds(walk, '11')
     // Hold the second page of 数学 until the subject has changed.
@@ -133,10 +124,10 @@ describe('test records', () => {
   })
 
   it('shows the empty state with its button to the textbook shelf', async () => {
-    walk = await startWalk({ token: 'demo-token-10002' })
+    walk = await startTestWalk({ token: 'demo-token-10002' })
     await walk.open(OPEN)
     await walk.page.getByText('您还没有练习过呢，去练习了解下自己的学习成果吧！').waitFor()
     await walk.page.getByRole('button', { name: '去练习' }).click()
-    await expect.poll(async () => (await top(walk!)).path).toBe('/pages/index/pages/course/list')
+    await expect.poll(async () => (await topOfStack(walk!)).path).toBe('/pages/index/pages/course/list')
   })
 })

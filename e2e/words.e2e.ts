@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, type Walk } from './harness'
 
-let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
+const startTestWalk = walkPerTest()
 
 const ROUTE = '/pages/index/pages/wordClassroom/index'
 const items = (w: Walk) => w.page.locator('[data-testid="word-item"]')
@@ -22,8 +18,7 @@ async function scrollToEnd(w: Walk) {
 
 describe('word classroom', () => {
   it('searches words, pages a search to its end, and plays a lecture in the popup', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
-    const w = walk
+    const w = await startTestWalk({ token: 'demo-token-10001' })
     await w.open(ROUTE)
     await expect.poll(() => items(w).count()).toBe(20)
     expect(await items(w).first().innerText()).toBe('apple 苹果')
@@ -73,8 +68,7 @@ describe('word classroom', () => {
   })
 
   it('overlapping searches fill the list with the latest only; a failed page is asked for again', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
-    const w = walk
+    const w = await startTestWalk({ token: 'demo-token-10001' })
     // The reply to the search for "a" is held until the later search has been answered.
     let releaseA: (() => void) | null = null
     await w.page.route('**/api/front/nineCategoryPoint/page?*', async (route) => {

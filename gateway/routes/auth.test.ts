@@ -1,30 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
 import { buildGateway } from '../server'
-import type { GatewayState } from '../lib/state'
+import { useTestGateway, type Headers } from '../lib/testing'
 import { CODE_TTL_MS, DEFAULT_TOKEN_CLIENT_CREDENTIALS, issuedSmsCode } from './auth'
 
-let app: FastifyInstance
-let state: GatewayState
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  ;({ app, state } = await buildGateway())
 })
-afterEach(async () => {
-  await app.close()
+afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
   delete process.env.DEMO_SMS_CODE
   delete process.env.TOKEN_CLIENT_CREDENTIALS
 })
+const gw = useTestGateway()
 
 const BASIC = 'Basic ' + DEFAULT_TOKEN_CLIENT_CREDENTIALS
 
-async function call(method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) {
-  const res = await app.inject({ method, url: '/api' + url, headers })
-  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: unknown } }
-}
+const call = (method: 'GET' | 'POST', url: string, headers: Headers = {}) => gw.call(method, url, undefined, headers)
 
 const token = (mobile: string, code: string, auth = BASIC) =>
   call('POST', `/auth/oauth2/token?grant_type=bmsbop_lefjfk&scope=server&mobile=${mobile}&code=${code}`, { authorization: auth })
@@ -32,7 +24,7 @@ const token = (mobile: string, code: string, auth = BASIC) =>
 describe('SMS code and token request', () => {
   it('signs a known user in with the issued code, once', async () => {
     expect((await call('GET', '/admin/mobile/app/13800138001')).body.code).toBe(0)
-    const code = issuedSmsCode(state, '13800138001')
+    const code = issuedSmsCode(gw.state, '13800138001')
     expect(code).toMatch(/^\d{6}$/)
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining(code as string))
 
@@ -40,7 +32,7 @@ describe('SMS code and token request', () => {
     expect(res.body.code).toBe(0)
     const data = res.body.data as { access_token: string; refresh_token: string }
     expect(Object.keys(data).sort()).toEqual(['access_token', 'refresh_token'])
-    expect(state.tokens.get(data.access_token)).toBe(10001)
+    expect(gw.state.tokens.get(data.access_token)).toBe(10001)
 
     const me = await call('GET', '/front/appUser/info', { authorization: 'Bearer ' + data.access_token })
     expect(me.body.data).toMatchObject({ userId: 10001, phone: '13800138001', nickname: '林小雨' })
@@ -54,7 +46,7 @@ describe('SMS code and token request', () => {
     ['a bearer token in its place', 'Bearer demo-token-10001'],
   ])('refuses %s with 401', async (_n, auth) => {
     await call('GET', '/admin/mobile/app/13800138001')
-    const res = await token('13800138001', issuedSmsCode(state, '13800138001') as string, auth)
+    const res = await token('13800138001', issuedSmsCode(gw.state, '13800138001') as string, auth)
     expect(res.status).toBe(401)
     expect(res.body.code).not.toBe(0)
   })
@@ -62,7 +54,7 @@ describe('SMS code and token request', () => {
   it('takes its client credentials from TOKEN_CLIENT_CREDENTIALS', async () => {
     process.env.TOKEN_CLIENT_CREDENTIALS = 'b3RoZXI6b3RoZXI='
     await call('GET', '/admin/mobile/app/13800138001')
-    const code = issuedSmsCode(state, '13800138001') as string
+    const code = issuedSmsCode(gw.state, '13800138001') as string
     expect((await token('13800138001', code)).status).toBe(401)
     expect((await token('13800138001', code, 'Basic b3RoZXI6b3RoZXI=')).body.code).toBe(0)
   })
@@ -70,7 +62,7 @@ describe('SMS code and token request', () => {
   it('refuses a wrong code, voids the code after five wrong tries, and refuses an expired one', async () => {
     process.env.DEMO_SMS_CODE = '246810'
     await call('GET', '/admin/mobile/app/13800138001')
-    expect(issuedSmsCode(state, '13800138001')).toBe('246810')
+    expect(issuedSmsCode(gw.state, '13800138001')).toBe('246810')
     expect((await token('13800138001', '000000')).body.msg).toBe('验证码错误，请重新输入')
     for (let i = 0; i < 4; i++) await token('13800138001', '000000')
     expect((await token('13800138001', '246810')).body.code).not.toBe(0)
@@ -101,10 +93,10 @@ describe('SMS code and token request', () => {
   })
 
   it('a new phone number becomes a new user', async () => {
-    const before = state.users.size
+    const before = gw.state.users.size
     await call('GET', '/admin/mobile/app/13612345678')
-    const res = await token('13612345678', issuedSmsCode(state, '13612345678') as string)
-    expect(state.users.size).toBe(before + 1)
+    const res = await token('13612345678', issuedSmsCode(gw.state, '13612345678') as string)
+    expect(gw.state.users.size).toBe(before + 1)
     const me = await call('GET', '/front/appUser/info', { authorization: 'Bearer ' + (res.body.data as { access_token: string }).access_token })
     expect(me.body.data).toMatchObject({ phone: '13612345678', nickname: '学员5678', avatar: '' })
   })
@@ -137,7 +129,7 @@ describe('agreements, user and sign-out', () => {
       { name: '隐私政策', path: 'http://127.0.0.1:9999/media/agreements/privacy.html' },
       { name: '儿童个人信息保护规则', path: 'http://127.0.0.1:9999/media/agreements/children.html' },
     ])
-    const page = await app.inject({ method: 'GET', url: '/media/agreements/user.html' })
+    const page = await gw.app.inject({ method: 'GET', url: '/media/agreements/user.html' })
     expect(page.statusCode).toBe(200)
   })
 

@@ -1,40 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import { buildGateway } from '../server'
-import type { GatewayState } from '../lib/state'
+import { bearer, useTestGateway, type Headers } from '../lib/testing'
 import type { ConfigSeed, PaymentsState } from './config'
 
-let app: FastifyInstance
-let state: GatewayState
+const gw = useTestGateway()
 
-beforeEach(async () => {
-  ;({ app, state } = await buildGateway())
-})
-afterEach(async () => {
-  await app.close()
-})
+const USER = bearer('demo-token-10001')
 
-const USER = { authorization: 'Bearer demo-token-10001' }
-
-async function pay(path: string, body: unknown, headers: Record<string, string> = USER) {
-  const res = await app.inject({ method: 'POST', url: '/api/front/payOrder/' + path, headers, payload: body as object })
-  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: unknown } }
-}
+const pay = (path: string, body: Record<string, unknown>, headers: Headers = USER) => gw.call('POST', '/front/payOrder/' + path, body, headers)
 
 describe('payment preparation', () => {
   it('answers appPay with signed WeChat Pay parameters and logs the payment', async () => {
     const res = await pay('appPay', { orderNoList: ['SO202501010001', 'SO202501010002'], orderType: 1 })
     expect(res.body.code).toBe(0)
     const p = res.body.data as Record<string, string>
-    const s = state.domain<ConfigSeed>('config').payment
+    const s = gw.state.domain<ConfigSeed>('config').payment
     expect(p).toMatchObject({ appid: s.wechatAppId, partnerId: s.wechatPartnerId, packageVal: 'Sign=WXPay' })
     expect(p.nonceStr).toMatch(/^[A-Za-z0-9]{32}$/)
     expect(p.prepayId).toMatch(/^wx\d{14}[0-9a-f]{16}0000$/)
     expect(p.timestamp).toMatch(/^\d{10}$/)
     const text = `appid=${p.appid}&noncestr=${p.nonceStr}&package=${p.packageVal}&partnerid=${p.partnerId}&prepayid=${p.prepayId}&timestamp=${p.timestamp}&key=${s.wechatSignKey}`
     expect(p.sign).toBe(createHash('md5').update(text).digest('hex').toUpperCase())
-    expect(state.domain<PaymentsState>('payments').records).toMatchObject([
+    expect(gw.state.domain<PaymentsState>('payments').records).toMatchObject([
       { channel: 'wxpay', userId: 10001, orderNoList: ['SO202501010001', 'SO202501010002'], orderType: 1, prepayId: p.prepayId },
     ])
   })
@@ -56,7 +43,7 @@ describe('payment preparation', () => {
   ])('refuses %j', async (body, msg) => {
     const res = await pay('appPay', body)
     expect(res.body).toMatchObject({ code: 1, msg })
-    expect(state.domain<PaymentsState>('payments').records).toHaveLength(0)
+    expect(gw.state.domain<PaymentsState>('payments').records).toHaveLength(0)
   })
 
   it('needs a signed-in user', async () => {

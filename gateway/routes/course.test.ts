@@ -1,33 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildGateway } from '../server'
-import type { GatewayState } from '../lib/state'
+import { describe, expect, it } from 'vitest'
+import { bearer, useTestGateway, type Headers } from '../lib/testing'
 import { course } from './course'
 import { grantCard, hasValidCard } from './vip'
 
-let app: FastifyInstance
-let state: GatewayState
+const gw = useTestGateway()
 
-beforeEach(async () => {
-  ;({ app, state } = await buildGateway())
-})
-afterEach(async () => {
-  await app.close()
-})
+const PUPIL = bearer('demo-token-10001')
+const OTHER = bearer('demo-token-10002')
 
-const PUPIL = { authorization: 'Bearer demo-token-10001' }
-const OTHER = { authorization: 'Bearer demo-token-10002' }
-
-type Reply = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function get(path: string, query: Record<string, string> = {}, headers: Record<string, string> = PUPIL) {
-  const res = await app.inject({ method: 'GET', url: '/api' + path + '?' + new URLSearchParams(query), headers })
-  return { status: res.statusCode, body: res.json() as Reply }
-}
-async function post(path: string, body: object, headers: Record<string, string> = PUPIL) {
-  const res = await app.inject({ method: 'POST', url: '/api' + path, headers, payload: body })
-  return { status: res.statusCode, body: res.json() as Reply }
-}
+const get = (path: string, query: Record<string, string> = {}, headers: Headers = PUPIL) => gw.call('GET', path, query, headers)
+const post = (path: string, body: Record<string, unknown>, headers: Headers = PUPIL) => gw.call('POST', path, body, headers)
 
 describe('textbook shelf', () => {
   it('lists the books of a grade and subject with the caller’s shelf flags; "G01" is the first grade', async () => {
@@ -48,7 +30,7 @@ describe('textbook shelf', () => {
     expect(mine.body.data.map((b: { bookId: string }) => b.bookId)).toEqual(['B10501', 'B10503', 'B10504'])
     expect((await get('/front/stBookUser/getUserBooks', { gradeId: '105' }, OTHER)).body.data).toEqual([])
     await get('/front/stBookUser/collectRemoveBook', { bookId: 'B10501' })
-    expect(course(state).shelves['10001']).toEqual(['B10503', 'B10504'])
+    expect(course(gw.state).shelves['10001']).toEqual(['B10503', 'B10504'])
     expect((await get('/front/stBookUser/collectRemoveBook', { bookId: 'NOPE' })).body.code).not.toBe(0)
     expect((await get('/front/stBookUser/collectRemoveBook', { bookId: 'B10504' }, {})).status).toBe(424)
   })
@@ -83,7 +65,7 @@ describe('textbook course progress', () => {
     ] as const
     for (const [path, body] of bad) expect((await post(path, body)).body.code).not.toBe(0)
     expect((await post('/front/stBookStudyRate/saveUserRate', { bookId: 'B10501' }, {})).status).toBe(424)
-    expect(course(state).saves.map((s) => [s.call, s.videoId, s.studyRate, s.duration])).toEqual([
+    expect(course(gw.state).saves.map((s) => [s.call, s.videoId, s.studyRate, s.duration])).toEqual([
       ['saveUserRate', 'V1050101', '0', '0'],
       ['saveUserRatePoint', 'V1050212', '2.5', '2'],
     ])
@@ -96,15 +78,15 @@ describe('textbook course progress', () => {
     expect(locked.body.code).not.toBe(0)
     const point = await get('/front/stBookCategory/pointVideoUrl', { videoId: 'V2020207', catalogId: 'C2020203', type: '5' })
     expect(point.body.data).toBe('/media/course/physics8-point.webm')
-    grantCard(state, 10001, '1', 30)
-    expect(hasValidCard(state, 10001, '1')).toBe(true)
+    grantCard(gw.state, 10001, '1', 30)
+    expect(hasValidCard(gw.state, 10001, '1')).toBe(true)
     expect((await get('/front/stBookCategory/courseVideoUrl', { bookId: 'B10501', videoId: 'V1050105' })).body.code).toBe(0)
     const tree = (await get('/front/stBookCategory/getBookCategoryInfo', { bookId: 'B10501' })).body.data
     expect(tree[0].children[1].children[1]).toMatchObject({ id: 'V1050105', unlock: true })
   })
 
   it('gives every shelf book a course with a tree and a description', async () => {
-    for (const b of course(state).books) {
+    for (const b of course(gw.state).books) {
       const infoReply = await get('/front/stBook/courseInfo', { bookId: b.bookId, videoType: '1' })
       expect(infoReply.body.code, b.bookId).toBe(0)
       const tree = (await get('/front/stBookCategory/getBookCategoryInfo', { bookId: b.bookId })).body.data

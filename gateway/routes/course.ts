@@ -117,8 +117,29 @@ export function resumeOf(book: LessonBook, lessons: Record<string, LessonProgres
   return { categoryVideoId: videoId, categoryId: p.catalogId, studyRate: p.studyRate, videoType: p.kind === 'point' ? 5 : 1 }
 }
 
+const NO_COURSE = '课程不存在'
+
 function mayWatch(node: LessonNode, member: boolean): boolean {
   return member || Boolean(node.unlock) || Boolean(node.ifAudition)
+}
+
+/** The play address of a lesson, for a caller who may watch it (a learn card, or an open or trial lesson). */
+function playAddress(ctx: Ctx, node: LessonNode | undefined, key: 'videoUrl' | 'pointPlayUrl') {
+  if (!node || !node[key]) return fail('视频不存在')
+  if (!mayWatch(node, hasValidCard(ctx.state, ctx.userId, VIP_LEARN))) return fail('开通学习卡后即可观看本节课')
+  return ok(node[key])
+}
+
+/** A book's lesson tree of one kind for the caller: locks by their learn card, their saved positions. */
+function treeHandler(kind: LessonKind) {
+  return (ctx: Ctx) => {
+    const bookId = text(ctx.params.bookId)
+    const book = courseBook(ctx.state, bookId)
+    if (!book) return fail(NO_COURSE)
+    const lessons = peekProgress(ctx.state, ctx.userId, bookId)
+    const unlocked = hasValidCard(ctx.state, ctx.userId, VIP_LEARN)
+    return ok(treeForUser(kind === 'sync' ? book.chapters : book.points, { unlocked, rates: ratesOf(lessons, kind) }))
+  }
 }
 
 function findPointLessonAnywhere(state: GatewayState, videoId: string): LessonNode | undefined {
@@ -136,7 +157,7 @@ function saveHandler(kind: LessonKind, idKey: 'nineVideoId' | 'pointVideoId', ca
     const videoId = text(p[idKey])
     const catalogId = text(p.catalogId)
     const book = courseBook(ctx.state, bookId)
-    if (!book) return fail('课程不存在')
+    if (!book) return fail(NO_COURSE)
     const node = findLesson(book, videoId, kind)
     if (!node || !isLesson(node)) return fail('课节不存在')
     const studyRate = text(p.studyRate)
@@ -220,7 +241,7 @@ export const routes: GatewayRoute[] = [
     handler: (ctx) => {
       const bookId = text(ctx.params.bookId)
       const book = courseBook(ctx.state, bookId)
-      if (!book) return fail('课程不存在')
+      if (!book) return fail(NO_COURSE)
       const shelf = course(ctx.state).books.find((b) => b.bookId === bookId)
       const resume = resumeOf(book, peekProgress(ctx.state, ctx.userId, bookId), ctx.params.videoType)
       return ok({
@@ -241,56 +262,34 @@ export const routes: GatewayRoute[] = [
     handler: (ctx) => {
       const bookId = text(ctx.params.bookId)
       const book = courseBook(ctx.state, bookId)
-      if (!book) return fail('课程不存在')
+      if (!book) return fail(NO_COURSE)
       return ok(course(ctx.state).remarks[bookId] ?? book.remark ?? '')
     },
   },
   {
     method: 'GET',
     path: '/front/stBookCategory/getBookCategoryInfo',
-    handler: (ctx) => {
-      const bookId = text(ctx.params.bookId)
-      const book = courseBook(ctx.state, bookId)
-      if (!book) return fail('课程不存在')
-      const lessons = peekProgress(ctx.state, ctx.userId, bookId)
-      const unlocked = hasValidCard(ctx.state, ctx.userId, VIP_LEARN)
-      return ok(treeForUser(book.chapters, { unlocked, rates: ratesOf(lessons, 'sync') }))
-    },
+    handler: treeHandler('sync'),
   },
   {
     method: 'GET',
     path: '/front/stBookCategory/getSubjectCategoryInfo',
-    handler: (ctx) => {
-      const bookId = text(ctx.params.bookId)
-      const book = courseBook(ctx.state, bookId)
-      if (!book) return fail('课程不存在')
-      const lessons = peekProgress(ctx.state, ctx.userId, bookId)
-      const unlocked = hasValidCard(ctx.state, ctx.userId, VIP_LEARN)
-      return ok(treeForUser(book.points, { unlocked, rates: ratesOf(lessons, 'point') }))
-    },
+    handler: treeHandler('point'),
   },
   {
     method: 'GET',
     path: '/front/stBookCategory/courseVideoUrl',
     handler: (ctx) => {
       const book = courseBook(ctx.state, ctx.params.bookId)
-      if (!book) return fail('课程不存在')
-      const node = findLesson(book, ctx.params.videoId, 'sync')
-      if (!node || !node.videoUrl) return fail('视频不存在')
-      if (!mayWatch(node, hasValidCard(ctx.state, ctx.userId, VIP_LEARN))) return fail('开通学习卡后即可观看本节课')
-      return ok(node.videoUrl)
+      if (!book) return fail(NO_COURSE)
+      return playAddress(ctx, findLesson(book, ctx.params.videoId, 'sync'), 'videoUrl')
     },
   },
   {
     // No book is named: the lesson is found by its video id among every book's knowledge points.
     method: 'GET',
     path: '/front/stBookCategory/pointVideoUrl',
-    handler: (ctx) => {
-      const node = findPointLessonAnywhere(ctx.state, text(ctx.params.videoId))
-      if (!node || !node.pointPlayUrl) return fail('视频不存在')
-      if (!mayWatch(node, hasValidCard(ctx.state, ctx.userId, VIP_LEARN))) return fail('开通学习卡后即可观看本节课')
-      return ok(node.pointPlayUrl)
-    },
+    handler: (ctx) => playAddress(ctx, findPointLessonAnywhere(ctx.state, text(ctx.params.videoId)), 'pointPlayUrl'),
   },
   {
     method: 'POST',

@@ -1,29 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildGateway } from '../server'
-import type { GatewayState } from '../lib/state'
+import { describe, expect, it } from 'vitest'
+import { bearer, useTestGateway } from '../lib/testing'
 import { exam } from './exam'
 
-let app: FastifyInstance
-let state: GatewayState
+const gw = useTestGateway()
 
-beforeEach(async () => {
-  ;({ app, state } = await buildGateway())
-})
-afterEach(async () => {
-  await app.close()
-})
+const PUPIL = bearer('demo-token-10001')
+const OTHER = bearer('demo-token-10002')
 
-const PUPIL = { authorization: 'Bearer demo-token-10001' }
-const OTHER = { authorization: 'Bearer demo-token-10002' }
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown>, headers = PUPIL) {
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url: '/api' + path, headers, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method, url: '/api' + path, headers, payload: data })
-  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: unknown } }
-}
+const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown>, headers = PUPIL) => gw.call(method, path, data, headers)
 
 const create = (q: Record<string, unknown>, headers = PUPIL) => call('GET', '/front/examination/examinationCategory', q, headers)
 
@@ -31,7 +15,7 @@ describe('chapter test batches', () => {
   it('checkTest answers each user with the text configured for them, and needs a sign-in', async () => {
     expect((await call('GET', '/front/stBook/checkTest', { bookId: 'B10501' })).body).toMatchObject({ code: 0, data: '1' })
     expect((await call('GET', '/front/stBook/checkTest', {}, OTHER)).body).toMatchObject({ code: 0, data: '3' })
-    exam(state).quota['10001'] = { data: 1, msg: 'x' }
+    exam(gw.state).quota['10001'] = { data: 1, msg: 'x' }
     expect((await call('GET', '/front/stBook/checkTest', {})).body).toMatchObject({ data: 1, msg: 'x' })
     expect((await call('GET', '/front/stBook/checkTest', {}, {} as typeof PUPIL)).status).toBe(424)
   })
@@ -39,8 +23,8 @@ describe('chapter test batches', () => {
   it('a batch holds the questions of the chapter and its sections, nearest the degree first', async () => {
     const res = await create({ bookId: 'B10501', categoryId: 'C1050100', degree: 4 })
     expect(res.body.code).toBe(0)
-    const batch = exam(state).batches.find((b) => b.id === res.body.data)!
-    const degrees = batch.questionIds.map((id) => exam(state).questions.find((q) => q.id === id)!.degree)
+    const batch = exam(gw.state).batches.find((b) => b.id === res.body.data)!
+    const degrees = batch.questionIds.map((id) => exam(gw.state).questions.find((q) => q.id === id)!.degree)
     expect(degrees).toEqual([4, 3, 3, 3, 2])
     const sheet = await call('GET', '/front/examination/examinationQuestion', { batchId: batch.id })
     const questions = (sheet.body.data as { questions: Array<Record<string, unknown>> }).questions
@@ -62,7 +46,7 @@ describe('chapter test batches', () => {
     expect(q.body).toMatchObject({ code: 1, msg: '试卷不存在' })
     const s = await call('POST', '/front/examination/saveExamination', { batchId: '1726000000001', examinationTime: 3, answer: [] }, OTHER)
     expect(s.body.code).toBe(1)
-    expect(exam(state).submissions).toHaveLength(0)
+    expect(exam(gw.state).submissions).toHaveLength(0)
   })
 
   it('each finished chapter test lights one more star, up to what the chapter offers', async () => {
@@ -79,6 +63,6 @@ describe('chapter test batches', () => {
     }
     // 可能性 offers two stars.
     expect(await stars()).toEqual([9, 2])
-    expect(exam(state).submissions.map((s) => s.trueNum)).toEqual([1, 1, 1])
+    expect(exam(gw.state).submissions.map((s) => s.trueNum)).toEqual([1, 1, 1])
   })
 })

@@ -1,28 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildGateway } from '../server'
-import type { GatewayState } from '../lib/state'
+import { describe, expect, it } from 'vitest'
+import { bearer, useTestGateway, type Headers } from '../lib/testing'
 import type { PaymentsState } from './config'
 import { markPremiumOrderPaid, type PremiumState } from './premium'
 
-let app: FastifyInstance
-let state: GatewayState
+const gw = useTestGateway()
 
-beforeEach(async () => {
-  ;({ app, state } = await buildGateway())
-})
-afterEach(async () => {
-  await app.close()
-})
+const PUPIL = bearer('demo-token-10001')
+const OTHER = bearer('demo-token-10002')
 
-const PUPIL = { authorization: 'Bearer demo-token-10001' }
-const OTHER = { authorization: 'Bearer demo-token-10002' }
-
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, headers: Record<string, string> = PUPIL) {
-  const query = method === 'GET' ? '?' + new URLSearchParams(params as Record<string, string>).toString() : ''
-  const res = await app.inject({ method, url: '/api' + path + query, headers, ...(method === 'POST' ? { payload: params } : {}) })
-  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: any } } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>, headers: Headers = PUPIL) => gw.call(method, path, params, headers)
 
 const info = (courseId: string, headers: Record<string, string> = PUPIL) => call('GET', '/front/premiumCourse/courseInfo', { courseId }, headers)
 const order = (courseId: string, headers: Record<string, string> = PUPIL) => call('GET', '/front/premiumCourseOrder/createPremiumCourseOrder', { courseId }, headers)
@@ -61,7 +47,7 @@ describe('premium course orders', () => {
     expect((await bought()).body.data.records.map((c: { courseId: string }) => c.courseId)).not.toContain('M5001')
 
     // The payment service confirms the payment.
-    const rec = state.domain<PaymentsState>('payments').records.at(-1)! as unknown as Record<string, unknown>
+    const rec = gw.state.domain<PaymentsState>('payments').records.at(-1)! as unknown as Record<string, unknown>
     rec.status = 'paid'
     const after = await info('M5001')
     expect(after.body.data.isBuy).toBe(1)
@@ -74,10 +60,10 @@ describe('premium course orders', () => {
   it('a payment made by someone else does not buy the pupil’s order', async () => {
     const orderNo = (await order('M5004')).body.data as string
     await call('POST', '/front/payOrder/appPay', { orderNoList: [orderNo], orderType: 6 }, OTHER)
-    const rec = state.domain<PaymentsState>('payments').records.at(-1)! as unknown as Record<string, unknown>
+    const rec = gw.state.domain<PaymentsState>('payments').records.at(-1)! as unknown as Record<string, unknown>
     rec.status = 'paid'
     expect((await info('M5004')).body.data.isBuy).toBe(0)
-    expect(markPremiumOrderPaid(state, orderNo)).toBe(true)
+    expect(markPremiumOrderPaid(gw.state, orderNo)).toBe(true)
     expect((await info('M5004')).body.data.isBuy).toBe(1)
   })
 
@@ -86,7 +72,7 @@ describe('premium course orders', () => {
     expect((await order('M5002')).body.msg).toBe('您已购买该课程')
     expect((await order('NOPE')).body.msg).toBe('课程不存在')
     expect((await order('M5001', {})).status).toBe(424)
-    expect(state.domain<PremiumState>('premium').orders).toHaveLength(0)
+    expect(gw.state.domain<PremiumState>('premium').orders).toHaveLength(0)
   })
 
   it('keeps each progress save under its lesson and marks it studied last', async () => {

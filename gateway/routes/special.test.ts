@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildGateway } from '../server'
-import type { GatewayState } from '../lib/state'
+import { describe, expect, it } from 'vitest'
+import { bearer, useTestGateway } from '../lib/testing'
 import type { SpecialState } from './special'
 
-let app: FastifyInstance
-let state: GatewayState
-
-beforeEach(async () => {
-  ;({ app, state } = await buildGateway())
-})
-afterEach(async () => {
-  await app.close()
-})
+const gw = useTestGateway()
 
 async function post(path: string, payload: Record<string, unknown>, token = 'demo-token-10001') {
-  const res = await app.inject({ method: 'POST', url: '/api' + path, headers: { authorization: 'Bearer ' + token }, payload })
-  return res.json() as { code: number; msg: string; data: Array<Record<string, unknown>> | null }
+  const res = await gw.call('POST', path, payload, bearer(token))
+  return res.body as { code: number; msg: string; data: Array<Record<string, unknown>> | null }
 }
 const lessons = (courseId: string, token?: string) => post('/front/stSpecialCategoryApp/getVideoListByCourseId', { courseId }, token)
 const save = (body: Record<string, unknown>) => post('/front/stSpecialStudyRate/saveSpecialUserRate', body)
@@ -52,6 +42,6 @@ describe('special courses', () => {
     expect((await lessons('S1001')).data![3].studyRate).toBe(12)
     expect((await save({ courseId: 'S1001', specialVideoId: 'SV100201', studyRate: '1.0', duration: '0' })).msg).toBe('课程不存在')
     expect((await save({ courseId: 'S1001', specialVideoId: 'SV100101', studyRate: '1.25', duration: '0' })).code).toBe(1)
-    expect(state.domain<SpecialState>('special').callLog!.filter((e) => e.kind === 'save')).toHaveLength(1)
+    expect(gw.state.domain<SpecialState>('special').callLog!.filter((e) => e.kind === 'save')).toHaveLength(1)
   })
 })

@@ -1,30 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildGateway } from '../server'
-import type { GatewayState } from '../lib/state'
+import { describe, expect, it } from 'vitest'
+import { bearer, useTestGateway, type Reply } from '../lib/testing'
 import { exam } from './exam'
 
-let app: FastifyInstance
-let state: GatewayState
+const gw = useTestGateway()
 
-beforeEach(async () => {
-  ;({ app, state } = await buildGateway())
-})
-afterEach(async () => {
-  await app.close()
-})
+const USER = bearer('demo-token-10001')
 
-const USER = { authorization: 'Bearer demo-token-10001' }
-type Reply = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, headers = USER): Promise<Reply> {
-  const url = '/api' + path
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers })
-      : await app.inject({ method, url, payload: data, headers })
-  return res.json() as Reply
-}
+const call = async (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, headers = USER): Promise<Reply> =>
+  (await gw.call(method, path, data, headers)).body
 
 const MATH = { phaseId: '1', phaseName: '小学', subjectId: '12', subjectName: '数学' }
 const records = (current: number, filter = MATH) => call('POST', '/front/examination/examinationRecord', { current, size: 10, ...filter })
@@ -35,8 +18,8 @@ describe('knowledge-point batches', () => {
     expect(tree.length).toBeGreaterThan(2)
     const created = await call('GET', '/front/examination/examinationPoints', { points: 'P12010101,P12010102', degree: 0 })
     expect(created.code).toBe(0)
-    const batch = exam(state).batches.find((b) => b.id === created.data)!
-    const names = batch.questionIds.map((id) => exam(state).questions.find((q) => q.id === id)!.pointName)
+    const batch = exam(gw.state).batches.find((b) => b.id === created.data)!
+    const names = batch.questionIds.map((id) => exam(gw.state).questions.find((q) => q.id === id)!.pointName)
     expect(new Set(names)).toEqual(new Set(['小数乘整数', '小数乘小数']))
     const q = await call('GET', '/front/examination/examinationQuestion', { batchId: created.data })
     expect(q.data.title).toBe('小数乘整数、小数乘小数 知识点测验')

@@ -1,21 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildGateway } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestGateway } from '../lib/testing'
 
-let app: FastifyInstance
+const gw = useTestGateway()
 
-beforeEach(async () => {
-  ;({ app } = await buildGateway())
-})
-afterEach(async () => {
-  await app.close()
-})
-
-async function get(path: string, query: Record<string, string | number>) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({ method: 'GET', url: `/api${path}?${qs}` })
-  return res.json() as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+const get = async (path: string, query: Record<string, string | number>) => (await gw.call('GET', path, query)).body
 const page = (current: number, showName: string) => get('/front/nineCategoryPoint/page', { current, size: 20, showName })
 
 describe('word lectures', () => {

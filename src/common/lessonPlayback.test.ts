@@ -1,20 +1,35 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { usePlayerTimers, useProgressSaveOnLeave, type PlayerTimers, type VideoPlayerHandle } from './lessonPlayback'
+import {
+  useDelayedStep,
+  usePlayerTimers,
+  useProgressSaveOnLeave,
+  useSaveOnLeave,
+  type PlayerTimers,
+  type VideoPlayerHandle,
+} from './lessonPlayback'
 import { LessonSession, type Lesson } from './progress'
+
+/** Mounts a component whose setup runs `setup`. */
+function mountWith(setup: () => void) {
+  return mount(
+    defineComponent({
+      setup() {
+        setup()
+        return () => h('div')
+      },
+    }),
+  )
+}
 
 function host(session: LessonSession<Lesson>, player: VideoPlayerHandle) {
   let timers!: PlayerTimers
-  const Host = defineComponent({
-    setup() {
-      const handle = ref<VideoPlayerHandle | null>(player)
-      timers = usePlayerTimers(handle)
-      useProgressSaveOnLeave(session)
-      return () => h('div')
-    },
+  const wrapper = mountWith(() => {
+    timers = usePlayerTimers(ref<VideoPlayerHandle | null>(player))
+    useProgressSaveOnLeave(session)
   })
-  return { wrapper: mount(Host), timers: () => timers }
+  return { wrapper, timers: () => timers }
 }
 
 function setVisibility(state: 'hidden' | 'visible') {
@@ -62,5 +77,31 @@ describe('lesson playback glue', () => {
     session.progress.onTimeUpdate(2.5)
     window.dispatchEvent(new Event('pagehide'))
     expect(save).toHaveBeenCalledTimes(2)
+  })
+
+  it('without whenHidden saves on a closing tab only; a delayed step keeps the latest and dies with the page', async () => {
+    vi.useFakeTimers()
+    const save = vi.fn()
+    const steps: string[] = []
+    let later!: (step: () => void) => void
+    const wrapper = mountWith(() => {
+      useSaveOnLeave(save)
+      later = useDelayedStep()
+    })
+    setVisibility('hidden')
+    expect(save).not.toHaveBeenCalled()
+    window.dispatchEvent(new Event('pagehide'))
+    expect(save).toHaveBeenCalledTimes(1)
+    later(() => steps.push('a'))
+    await vi.advanceTimersByTimeAsync(200)
+    later(() => steps.push('b'))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(steps).toEqual(['b'])
+    later(() => steps.push('c'))
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(300)
+    window.dispatchEvent(new Event('pagehide'))
+    expect(steps).toEqual(['b'])
+    expect(save).toHaveBeenCalledTimes(1)
   })
 })

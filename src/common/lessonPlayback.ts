@@ -1,18 +1,18 @@
 // Page-side glue around DomVideoPlayer for the lesson pages: seeks issued
 // after the next render, the resume seek 200 ms after the play address has
-// arrived, and the progress save when the page is left (page closed, browser
+// arrived, the player's events feeding the lesson's counters, the delayed tab
+// switch, and the progress save when the page is left (page closed, browser
 // tab hidden or closed). Call these inside a page's <script setup>.
 //
-//   const domVideoPlayer = ref<VideoPlayerHandle | null>(null)
-//   const playback = usePlayerTimers(domVideoPlayer)
+//   const { domVideoPlayer, playback, onDurationChange, onTimeUpdate, startChosen } = useLessonPlayer(session.progress)
 //   useProgressSaveOnLeave(session)
 //   ...
 //   videoUrl.value = url
 //   playback.resumeSeek(() => session.progress.videoCurrentTime)   // opening lesson
-//   playback.seekAfterRender(0); playback.playAfterRender()          // a chosen lesson
-import { nextTick, onBeforeUnmount, type Ref } from 'vue'
+//   startChosen()                                                   // a chosen lesson: seek to 0 and play
+import { nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
 import { onUnload } from '@/platform/router'
-import type { Lesson, LessonSession } from './progress'
+import type { Lesson, LessonSession, PlaybackProgress } from './progress'
 
 /** What the pages call on the player (the methods DomVideoPlayer exposes). */
 export interface VideoPlayerHandle {
@@ -77,6 +77,95 @@ export function usePlayerTimers(player: Ref<VideoPlayerHandle | null>): PlayerTi
   }
 }
 
+export interface LessonPlayerOptions {
+  /**
+   * A lesson whose saved position is at or past its end also has that
+   * position set to 0, so a resume seek still to come goes to 0 too.
+   */
+  zeroPositionAtEnd?: boolean
+}
+
+export interface LessonPlayer {
+  /** The template ref of the DomVideoPlayer (`ref="domVideoPlayer"`). */
+  domVideoPlayer: Ref<VideoPlayerHandle | null>
+  playback: PlayerTimers
+  /** `@durationchange`: a lesson watched to the end starts again at 0. */
+  onDurationChange(total: number): void
+  /** `@timeupdate`: counts the watched time. */
+  onTimeUpdate(position: number): void
+  /** Another lesson has become current: the pending resume seek is dropped, it starts at 0 and plays. */
+  startChosen(): void
+}
+
+/** The player of a lesson page, feeding `progress` (the counters of the lesson playing). */
+export function useLessonPlayer(progress: PlaybackProgress, opts: LessonPlayerOptions = {}): LessonPlayer {
+  const domVideoPlayer = ref<VideoPlayerHandle | null>(null)
+  const playback = usePlayerTimers(domVideoPlayer)
+  return {
+    domVideoPlayer,
+    playback,
+    onDurationChange(total) {
+      if (!progress.onDurationChange(total)) return
+      if (opts.zeroPositionAtEnd) progress.videoCurrentTime = 0
+      void playback.seekAfterRender(0)
+    },
+    onTimeUpdate(position) {
+      progress.onTimeUpdate(position)
+    },
+    startChosen() {
+      playback.cancelResume()
+      void playback.seekAfterRender(0)
+      void playback.playAfterRender()
+    },
+  }
+}
+
+/** How long a tapped tab waits before it shows. */
+export const TAB_DELAY_MS = 300
+
+/**
+ * Runs a step `delay` ms after the latest call; a newer call replaces one not
+ * yet run, and none runs once the page has gone (the lesson pages' tabs).
+ */
+export function useDelayedStep(delay = TAB_DELAY_MS): (step: () => void) => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+  onBeforeUnmount(cancel)
+  return (step) => {
+    cancel()
+    timer = setTimeout(() => {
+      timer = null
+      step()
+    }, delay)
+  }
+}
+
+export interface SaveOnLeaveOptions {
+  /** Also save when the browser tab is hidden. */
+  whenHidden?: boolean
+}
+
+/**
+ * Runs `save` when the page is left: when it is closed (unload) and when the
+ * browser tab is closed (pagehide), with `whenHidden` also when it is hidden.
+ * The listeners go with the page.
+ */
+export function useSaveOnLeave(save: () => void, opts: SaveOnLeaveOptions = {}): void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') save()
+  }
+  onUnload(save)
+  window.addEventListener('pagehide', save)
+  if (opts.whenHidden) document.addEventListener('visibilitychange', onVisibility)
+  onBeforeUnmount(() => {
+    window.removeEventListener('pagehide', save)
+    if (opts.whenHidden) document.removeEventListener('visibilitychange', onVisibility)
+  })
+}
+
 /**
  * Saves the current lesson when the page is left: when it is closed (unload),
  * and, with `keepalive` so the request outlives the tab, when the browser tab
@@ -84,17 +173,10 @@ export function usePlayerTimers(player: Ref<VideoPlayerHandle | null>): PlayerTi
  * nothing (LessonSession.save).
  */
 export function useProgressSaveOnLeave<L extends Lesson>(session: LessonSession<L>): void {
-  const saveNow = () => {
-    void session.save({ keepalive: true })
-  }
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') saveNow()
-  }
-  onUnload(saveNow)
-  window.addEventListener('pagehide', saveNow)
-  document.addEventListener('visibilitychange', onVisibility)
-  onBeforeUnmount(() => {
-    window.removeEventListener('pagehide', saveNow)
-    document.removeEventListener('visibilitychange', onVisibility)
-  })
+  useSaveOnLeave(
+    () => {
+      void session.save({ keepalive: true })
+    },
+    { whenHidden: true },
+  )
 }

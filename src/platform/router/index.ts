@@ -17,6 +17,7 @@ export {
   reLaunch,
   switchTab,
   navigateBack,
+  navigateBackOrHome,
   stopPullDownRefresh,
   startPullDownRefresh,
   pageScrollTo,

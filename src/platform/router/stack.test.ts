@@ -33,7 +33,7 @@ vi.mock('@/routes', () => {
 })
 
 const { onLoad, onShow, onHide, onUnload, onPullDownRefresh } = await import('./context')
-const { navigateTo, navigateBack, redirectTo, reLaunch, stack, startPullDownRefresh, stopPullDownRefresh } = await import('./stack')
+const { navigateTo, navigateBack, navigateBackOrHome, redirectTo, reLaunch, stack, startPullDownRefresh, stopPullDownRefresh } = await import('./stack')
 const { default: PageHost } = await import('./PageHost.vue')
 
 async function settle() {
@@ -110,6 +110,15 @@ describe('page stack and lifecycle', () => {
     startPullDownRefresh()
     expect(events.filter((e) => e.endsWith(':refresh'))).toEqual(['a:refresh', 'a:refresh'])
     host.unmount()
+  })
+
+  it('a header arrow goes back a page, or to the entry page when its page is alone', async () => {
+    await reLaunch('/pages/b')
+    await navigateTo('/pages/a')
+    await navigateBackOrHome()
+    expect(stack.pages.map((p) => p.ctx.route)).toEqual(['/pages/b'])
+    await navigateBackOrHome()
+    expect(stack.pages.map((p) => p.ctx.route)).toEqual(['/pages/home/index'])
   })
 
   it('an unknown path opens nothing', async () => {

@@ -133,6 +133,11 @@ export function navigateBack(delta = 1): Promise<boolean> {
   })
 }
 
+/** The back arrow of a header: one page back, or the entry page when this page is alone. */
+export function navigateBackOrHome(): Promise<boolean> {
+  return stack.pages.length > 1 ? navigateBack(1) : reLaunch(ENTRY_PAGE)
+}
+
 export function stopPullDownRefresh(): void {
   const top = topPage()
   if (top) top.refreshing = false

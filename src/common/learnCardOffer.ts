@@ -1,0 +1,40 @@
+// The learn-card offer of the lesson pages: the footer ("客服", "开通学习卡享畅学")
+// shows outside review mode while the user holds no valid learn card.
+import { computed, ref, type ComputedRef } from 'vue'
+import { appUserInfo } from '@/api/auth'
+import { getVipInfoList } from '@/api/account'
+import { isMemberActive, VIP_TYPE_LEARN, type MemberInfo } from './member'
+import { isSignedIn } from './session'
+
+export interface LearnCardOffer {
+  /** The footer shows (until the cards have arrived, it does outside review mode). */
+  showFooter: ComputedRef<boolean>
+  /** Asks for the user's cards (by the signed-in user's phone; '' when signed out). A failed call changes nothing. */
+  getVipInfoListFn(): Promise<void>
+}
+
+/** `reviewMode` as the page read it when it was created. */
+export function useLearnCardOffer(reviewMode: boolean): LearnCardOffer {
+  const vipList = ref<MemberInfo[]>([])
+  const showFooter = computed(() => !reviewMode && !isMemberActive(vipList.value, VIP_TYPE_LEARN))
+
+  async function getVipInfoListFn() {
+    let phone = ''
+    if (isSignedIn()) {
+      try {
+        const res = await appUserInfo()
+        phone = typeof res.data?.phone === 'string' ? res.data.phone : ''
+      } catch {
+        return
+      }
+    }
+    try {
+      const res = await getVipInfoList({ phone })
+      vipList.value = Array.isArray(res.data) ? res.data : []
+    } catch {
+      // The footer stays as it is.
+    }
+  }
+
+  return { showFooter, getVipInfoListFn }
+}
