@@ -116,7 +116,7 @@ describe('home tab', () => {
     await banners.nth(1).dispatchEvent('click')
     await expect.poll(() => topPage(walk!)).toEqual({
       route: '/pages/common/webview',
-      query: { url: 'https://www.mirelo.example/activity/summer?id=7&src=banner#join' },
+      query: { url: `${walk.origin}/media/home/web/summer.html?id=7&src=banner#join` },
     })
     await backHome(walk)
 

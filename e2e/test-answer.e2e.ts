@@ -118,6 +118,34 @@ describe('answer sheet', () => {
     expect(exam(walk).submissions).toHaveLength(1)
     expect(exam(walk).submissions[0].answer.map((a) => a.operation)).toEqual([['B'], ['A'], ['B']])
   })
+
+  it('questions that failed to load say so, and the pupil can ask again', async () => {
+    walk = await startWalk({ token: 'demo-token-10001' })
+    walk.state.overrides.push({ path: '/front/examination/examinationQuestion', status: 200, body: { code: 1, msg: '试卷加载失败' } })
+    await walk.open(route(ANSWER, { batchId: BATCH }))
+    expect(await walk.toast()).toBe('试卷加载失败')
+    const failed = walk.page.getByTestId('answer-load-failed')
+    await failed.waitFor()
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => walk!.page.getByTestId('answer-title').innerText()).toBe('小数乘法 章节测验')
+    expect(await failed.count()).toBe(0)
+    expect(await counter(walk)).toBe('1/3')
+  })
+
+  it('on a desktop the mouse swipes back to an earlier question', async () => {
+    walk = await startWalk({ token: 'demo-token-10001', viewport: { width: 1280, height: 800 } })
+    await openBatch(walk)
+    await option(walk, 0, 'B').click()
+    await expect.poll(() => counter(walk!)).toBe('2/3')
+    const card = (await walk.page.locator('[data-question="1"]').boundingBox())!
+    const y = card.y + card.height - 40
+    await walk.page.mouse.move(card.x + 30, y)
+    await walk.page.mouse.down()
+    await walk.page.mouse.move(card.x + card.width - 10, y, { steps: 12 })
+    await walk.page.mouse.up()
+    await expect.poll(() => counter(walk!)).toBe('1/3')
+    expect(await option(walk, 0, 'B').getAttribute('class')).toContain('chosen')
+  })
 })
 
 describe('chapter test selection', () => {

@@ -5,9 +5,11 @@ import App from './App.vue'
 import NoDataPage from './components/NoDataPage.vue'
 import { getCurrentPages, navigateBack, navigateTo, startRouter } from './platform/router'
 import { installCarrierClient } from './platform/services/carrier'
+import { installTouchEmulator } from './platform/touchEmulator'
 import './styles/base.css'
 
 installCarrierClient()
+installTouchEmulator()
 
 const app = createApp(App)
 app.component('NoDataPage', NoDataPage)

@@ -33,8 +33,15 @@ function reviewFilter(rows: Row[], review: boolean): Row[] {
   return review ? rows.filter((r) => !r.hideInReview) : rows
 }
 
-function strip(rows: Row[]): Row[] {
-  return rows.map(({ hideInReview: _h, ...rest }) => rest)
+/** Web-page entries (skipType 3) kept on this gateway are sent as whole addresses, as the real server does. */
+function webAddress(ctx: Ctx, row: Row): Row {
+  const url = row.pageUrl
+  if (String(row.skipType) !== '3' || typeof url !== 'string' || !url.startsWith('/')) return row
+  return { ...row, pageUrl: `${ctx.raw.protocol}://${ctx.headers.host ?? '127.0.0.1'}${url}` }
+}
+
+function strip(ctx: Ctx, rows: Row[]): Row[] {
+  return rows.map(({ hideInReview: _h, ...rest }) => webAddress(ctx, rest))
 }
 
 function underReview(v: unknown): boolean {
@@ -63,9 +70,9 @@ export const routes: GatewayRoute[] = [
       const phaseId = text(user?.phaseId)
       const gradeId = text(user?.gradeId)
       return ok({
-        showcaseNavigation: strip(reviewFilter(seed.showcaseNavigation, review)),
-        buttonNavigations: seed.buttonNavigations.map((page) => strip(reviewFilter(page, review))).filter((p) => p.length > 0),
-        bannerNavigation: strip(reviewFilter(seed.bannerNavigation, review)),
+        showcaseNavigation: strip(ctx, reviewFilter(seed.showcaseNavigation, review)),
+        buttonNavigations: seed.buttonNavigations.map((page) => strip(ctx, reviewFilter(page, review))).filter((p) => p.length > 0),
+        bannerNavigation: strip(ctx, reviewFilter(seed.bannerNavigation, review)),
         bookInfo: continueBook(seed, gradeId, phaseId),
         pageCourseVOS: seed.courseBlocks[phaseId] ?? seed.courseBlocks['1'] ?? [],
       })

@@ -51,7 +51,8 @@ export interface CourseBlock {
 
 export interface HomePageModules {
   showcaseNavigation?: NavigationItem[]
-  buttonNavigations?: NavigationItem[]
+  /** Menu pages: each page is a list of its buttons. */
+  buttonNavigations?: NavigationItem[][]
   bannerNavigation?: NavigationItem[]
   /** The continue-learning card; carries the kind as `type`. */
   bookInfo?: (Partial<StudyRecord> & { type?: number | string }) | null
