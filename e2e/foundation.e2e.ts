@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, type Walk } from './harness'
 
+const startTestWalk = walkPerTest()
 let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
 
 type AppHandle = {
   getCurrentPages(): Array<{ route: string; query: Record<string, string> }>
@@ -16,7 +13,7 @@ const pages = (w: Walk) => w.page.evaluate(() => (window as unknown as { __app: 
 
 describe('start-up and the request client', () => {
   it('stores the review flag with its type and opens the entry page', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     await walk.open()
     await expect.poll(() => storage(walk!, 'appVersion')).toBe('false')
     expect(JSON.parse(JSON.parse((await storage(walk, 'versionInfo')) ?? '""'))).toMatchObject({ version: '2.1.4' })
@@ -24,7 +21,7 @@ describe('start-up and the request client', () => {
   })
 
   it('a reply whose code is the text "0" is a failure: its msg is shown and review mode stays', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     walk.state.overrides.push({ path: '/front/frontCommon/toExamineInfo', body: { code: '0', msg: '版本信息获取失败', data: { reviewStatus: false } }, times: 2 })
     await walk.open()
     expect(await walk.toast()).toBe('版本信息获取失败')
@@ -32,7 +29,7 @@ describe('start-up and the request client', () => {
   })
 
   it('HTTP 424 removes the token and relaunches the sign-in page without a toast', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     walk.state.overrides.push({ path: '/front/frontCommon/toExamineInfo', status: 424, body: { code: 424, msg: '令牌失效' } })
     await walk.open()
     await expect.poll(() => walk!.currentRoute()).toBe('/pages/vip/login')
@@ -41,7 +38,7 @@ describe('start-up and the request client', () => {
   })
 
   it('a dropped connection shows the network failure text', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     walk.state.overrides.push({ path: '/front/frontCommon/toExamineInfo', drop: true, times: 5 })
     await walk.open()
     expect(await walk.toast()).toBe('网络服务延迟，请稍后')
@@ -50,7 +47,7 @@ describe('start-up and the request client', () => {
 
 describe('page runtime', () => {
   it('a route opened by the address hash receives an encoded JSON query whole', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     const info = { id: 3, name: '小数乘法 & 除法', url: 'https://a.example/x?y=1#z' }
     await walk.open(`/pages/index/pages/special/details?info=${encodeURIComponent(JSON.stringify(info))}`)
     const [top] = await pages(walk)
@@ -59,7 +56,7 @@ describe('page runtime', () => {
   })
 
   it('mirrors the top page in the hash, goes back with the browser and keeps the page below mounted', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     await walk.open('/pages/study/pages/recordList')
     await walk.page.evaluate(() =>
       (window as unknown as { __app: AppHandle }).__app.navigateTo('/pages/common/webview?url=' + encodeURIComponent('https://a.example/?q=1')),
@@ -73,7 +70,7 @@ describe('page runtime', () => {
   })
 
   it('shows the native bar title of the route, and an unknown route opens nothing', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     await walk.open('/pages/vip/pages/set')
     await expect.poll(() => walk!.page.locator('.native-title').first().textContent()).toBe('设置')
     const opened = await walk.page.evaluate(() => (window as unknown as { __app: AppHandle }).__app.navigateTo('/pages/nowhere'))
@@ -84,7 +81,7 @@ describe('page runtime', () => {
 
 describe('links while the app runs', () => {
   it('a new address hash opens its page on top, and back returns', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     await walk.open('/pages/study/pages/recordList')
     await walk.page.evaluate(() => {
       location.hash = '#/pages/vip/pages/set'

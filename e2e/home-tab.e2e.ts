@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, topRoute, type Walk } from './harness'
 
+const startTestWalk = walkPerTest()
 let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
 
 type Row = Record<string, unknown>
 const homeSeed = (w: Walk) => w.state.domain<{ bannerNavigation: Row[] }>('home')
@@ -26,15 +23,6 @@ async function blockShown(w: Walk, i: number) {
     .toBe(true)
 }
 
-/** The top page's route and decoded query, as the address hash mirrors them. */
-async function topPage(w: Walk): Promise<{ route: string; query: Record<string, string> }> {
-  const hash = await w.page.evaluate(() => location.hash.replace(/^#/, ''))
-  const q = hash.indexOf('?')
-  const query: Record<string, string> = {}
-  if (q >= 0) new URLSearchParams(hash.slice(q + 1)).forEach((v, k) => (query[k] = v))
-  return { route: q >= 0 ? hash.slice(0, q) : hash, query }
-}
-
 type StatEvent = { name: string; data: { name?: unknown } }
 const statEvents = (w: Walk) =>
   w.page.evaluate(() => ((window as unknown as { __statEvents?: StatEvent[] }).__statEvents ?? []).map((e) => [e.name, e.data.name]))
@@ -51,7 +39,7 @@ async function backHome(w: Walk) {
 
 describe('home tab', () => {
   it('a pupil changes grade and term; the profile is saved and the modules reload for it', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await openHome(walk)
     const grade = home(walk).locator('[data-testid="home-grade"]')
     await expect.poll(() => grade.textContent()).toContain('五年级')
@@ -82,7 +70,7 @@ describe('home tab', () => {
   })
 
   it('a pupil without a grade gets the picker by itself, once, although the tab refreshes twice at start', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     Object.assign(walk.state.users.get(10001)!, { gradeId: '', gradeName: '', termId: '', termName: '', phaseId: '', phaseName: '' })
     let userCalls = 0
     walk.page.on('request', (r) => {
@@ -102,7 +90,7 @@ describe('home tab', () => {
   })
 
   it('opens a banner of each kind, after its statistics event', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     // One more banner, whose page is not in the app: it opens nothing.
     homeSeed(walk).bannerNavigation.push({ id: 599, name: '旧活动', imageUrl: '/media/home/banner-special.svg', skipType: 2, linkType: 1, pageUrl: '/pages/old/activity?id=3' })
     await openHome(walk)
@@ -110,11 +98,11 @@ describe('home tab', () => {
     await expect.poll(() => banners.count()).toBe(5)
 
     await banners.nth(0).dispatchEvent('click')
-    await expect.poll(() => topPage(walk!)).toEqual({ route: '/pages/index/pages/special/index', query: { from: 'banner' } })
+    await expect.poll(() => topRoute(walk!)).toEqual({ route: '/pages/index/pages/special/index', query: { from: 'banner' } })
     await backHome(walk)
 
     await banners.nth(1).dispatchEvent('click')
-    await expect.poll(() => topPage(walk!)).toEqual({
+    await expect.poll(() => topRoute(walk!)).toEqual({
       route: '/pages/common/webview',
       query: { url: `${walk.origin}/media/home/web/summer.html?id=7&src=banner#join` },
     })
@@ -142,7 +130,7 @@ describe('home tab', () => {
   })
 
   it('signed out: banners and menus lead to sign-in, showcase app pages open, the grade block asks to sign in', async () => {
-    walk = await startWalk({ platform: 'ios' })
+    walk = await startTestWalk({ platform: 'ios' })
     await openHome(walk)
     const grade = home(walk).locator('[data-testid="home-grade"]')
     expect(await grade.textContent()).toContain('请选择年级')
@@ -177,13 +165,13 @@ describe('home tab', () => {
   })
 
   it('the continue card opens the textbook course where it was left; without a book it does nothing', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await openHome(walk)
     const body = home(walk).locator('[data-testid="continue-body"]')
     await expect.poll(() => body.textContent()).toContain('五年级数学上册（人教版）')
     await body.click()
     await expect
-      .poll(() => topPage(walk!))
+      .poll(() => topRoute(walk!))
       .toEqual({
         route: '/pages/index/pages/course/details',
         query: { bookId: 'B10501', videoId: 'V1050103', categoryId: 'C1050101', studyType: '1' },
@@ -192,7 +180,7 @@ describe('home tab', () => {
 
     // "切换教材" opens the shelf.
     await home(walk).locator('.continue-switch').click()
-    await expect.poll(() => topPage(walk!)).toEqual({ route: '/pages/index/pages/course/list', query: { type: '1' } })
+    await expect.poll(() => topRoute(walk!)).toEqual({ route: '/pages/index/pages/course/list', query: { type: '1' } })
     await backHome(walk)
 
     // A reply without a book: the card stays, its tap opens nothing, nothing breaks.
@@ -212,7 +200,7 @@ describe('home tab', () => {
   })
 
   it('course tabs and the blocks follow each other; a course opens by its kind', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await openHome(walk)
     const tabs = home(walk).locator('[data-testid="course-tab"]')
     await expect.poll(() => tabs.allTextContents()).toEqual(['专题课', '心理课', '名师讲座'])
@@ -223,7 +211,7 @@ describe('home tab', () => {
     expect(await heartCard.textContent()).toContain('共8节')
     expect(await heartCard.textContent()).toContain('2301人已学')
     await heartCard.click()
-    await expect.poll(() => topPage(walk!)).toEqual({ route: '/pages/heart/course/pages/details', query: { courseCode: 'P2001' } })
+    await expect.poll(() => topRoute(walk!)).toEqual({ route: '/pages/heart/course/pages/details', query: { courseCode: 'P2001' } })
     await backHome(walk)
 
     await tabs.nth(0).click()
@@ -231,7 +219,7 @@ describe('home tab', () => {
     const special = home(walk).locator('[data-block="0"] [data-testid="course-card"]').first()
     await special.click()
     await expect.poll(() => walk!.currentRoute()).toBe('/pages/index/pages/special/details')
-    const opened = await topPage(walk)
+    const opened = await topRoute(walk)
     expect(opened.route).toBe('/pages/index/pages/special/details')
     expect(JSON.parse(opened.query.info)).toMatchObject({ courseCode: 'S1001', courseId: 'S1001', salesPrice: 99, name: '小学数学思维训练' })
     await backHome(walk)

@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, type Walk } from './harness'
 import type { ConfigSeed } from '../gateway/routes/config'
 
+const startTestWalk = walkPerTest()
 let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
 
 const config = (w: Walk) => w.state.domain<ConfigSeed>('config')
 const tab = (code: string, name: string, icon: string, pageUrl = '') => ({
@@ -40,7 +37,7 @@ function countCalls(w: Walk, path: string) {
 
 describe('home host and tab bar', () => {
   it("shows the gateway's five tabs, switches the content and opens a named tab", async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     await walk.open('/pages/home/index')
     await expect.poll(() => barCodes(walk!)).toEqual(['home_page', 'course_page', 'psychic_page_new', 'mall_page', 'vip_page_new'])
     expect(await walk.page.locator('[data-testid="tab-item"]').allTextContents()).toEqual(['首页', '提分', '', '商城', '我的'])
@@ -62,7 +59,7 @@ describe('home host and tab bar', () => {
   })
 
   it('refreshes the tab on screen after every show, on a tab change and on the review reply; the AI tab opens its page', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     config(walk).tabs = [tab('vip_page_new', '我的', 'mine'), AI_TAB, tab('psychic_page_new', '心理', 'heart')]
     // The mine tab asks for the customer-service address at every refresh.
     const refreshes = countCalls(walk, '/front/frontCommon/systemParam')
@@ -92,7 +89,7 @@ describe('home host and tab bar', () => {
   })
 
   it('HarmonyOS under review with three tabs drops the AI tab', async () => {
-    walk = await startWalk({ rom: 'HarmonyOS' })
+    walk = await startTestWalk({ rom: 'HarmonyOS' })
     config(walk).review!.reviewStatus = true
     config(walk).tabs = [tab('home_page', '首页', 'home'), AI_TAB, tab('vip_page_new', '我的', 'mine')]
     const asked: string[] = []
@@ -106,7 +103,7 @@ describe('home host and tab bar', () => {
   })
 
   it('Android under review hides the home and mall contents only', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     config(walk).review!.reviewStatus = true
     await walk.open('/pages/home/index')
     await expect.poll(() => walk!.page.evaluate(() => localStorage.getItem('appVersion'))).toBe('true')
@@ -124,7 +121,7 @@ describe('home host and tab bar', () => {
   })
 
   it('a failed tab list offers a retry that loads the bar', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     walk.state.overrides.push({ path: '/front/appPageConfig/bottomTabBarV2', status: 500, body: { code: 500, msg: '服务繁忙，请稍后再试', data: null } })
     await walk.open('/pages/home/index')
     await walk.page.getByText('页面加载失败，请检查网络后重试').waitFor()
@@ -136,7 +133,7 @@ describe('home host and tab bar', () => {
   })
 
   it('offers a newer version outside review through the updater', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     Object.assign(config(walk).review!, { reviewStatus: false, updateStatus: 1, version: '2.1.5', updateContent: '1. 新增错题本导出\n2. 修复已知问题' })
     await walk.open('/pages/home/index')
     const sheet = walk.page.locator('[data-sheet="发现新版本"]')

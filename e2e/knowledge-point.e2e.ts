@@ -71,7 +71,7 @@ describe('knowledge-point test', () => {
     // In tree order, not in the order checked.
     expect(sent).toEqual(['P12010101,P12010102,P12010103,P12010203,P12010301'])
     expect(pointsOfBatch(walk, query.batchId).every((n) => ['小数乘整数', '小数乘小数', '积的近似数', '循环小数', '用字母表示数'].includes(n))).toBe(true)
-    await expect.poll(() => walk!.page.getByTestId('answer-title').innerText()).toBe('小数乘整数、小数乘小数等5个知识点 知识点测验')
+    await expect.poll(() => walk!.page.getByTestId('answer-header').locator('.nav-title').innerText()).toBe('小数乘整数、小数乘小数等5个知识点 知识点测验')
   })
 
   it('sends a point that arrived checked without any tap', async () => {

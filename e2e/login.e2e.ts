@@ -1,13 +1,10 @@
 // Sign-in walks: the SMS code road and the one-tap carrier road with its exits.
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, type Walk } from './harness'
 import { issuedSmsCode } from '../gateway/routes/auth'
 
+const startTestWalk = walkPerTest()
 let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
 
 const HOME = '/pages/home/index'
 const by = (id: string) => `[data-testid="${id}"]`
@@ -23,7 +20,7 @@ async function routeBecomes(w: Walk, route: string) {
 
 describe('SMS code sign-in', () => {
   it('signs in with the code the gateway sent and lands on the home page', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     const w = walk
     await w.open('/pages/vip/accountLogin')
     const page = w.page
@@ -49,7 +46,7 @@ describe('SMS code sign-in', () => {
   })
 
   it('a wrong code shows the gateway’s message and stores nothing', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     const w = walk
     await w.open('/pages/vip/accountLogin')
     await w.page.fill(by('login-phone'), '13800138001')
@@ -74,7 +71,7 @@ describe('one-tap carrier sign-in', () => {
   }
 
   it('"本机号码一键登录" signs the SIM number in and lands on the home page', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     const w = walk
     await openAuthPage(w)
     await w.page.click(by('carrier-main'))
@@ -88,7 +85,7 @@ describe('one-tap carrier sign-in', () => {
   })
 
   it('closing the authorisation page (30003) goes home, still signed out', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     const w = walk
     await openAuthPage(w)
     await w.page.click(by('carrier-close'))
@@ -98,7 +95,7 @@ describe('one-tap carrier sign-in', () => {
   })
 
   it('"其他手机号登录" opens the SMS code sign-in', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     const w = walk
     await openAuthPage(w)
     await w.page.click(by('carrier-other'))
@@ -108,7 +105,7 @@ describe('one-tap carrier sign-in', () => {
   })
 
   it('a refused login code hands over to the SMS code sign-in after the gateway’s message', async () => {
-    walk = await startWalk()
+    walk = await startTestWalk()
     const w = walk
     w.state.overrides.push({ path: '/code/randomCode', body: { code: 1, msg: '本机号码校验失败，请使用其他手机号登录', data: null, success: false } })
     await openAuthPage(w)

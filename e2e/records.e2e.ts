@@ -1,24 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, topRoute, type Walk } from './harness'
 
+const startTestWalk = walkPerTest()
 let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
 
 const ROUTE = '/pages/study/pages/recordList'
 const pageEl = (w: Walk) => w.page.locator(`[data-route="${ROUTE}"]`)
 const items = (w: Walk) => pageEl(w).locator('[data-testid="record-item"]')
 const item = (w: Walk, name: string) => items(w).filter({ hasText: name }).first()
-
-async function topPage(w: Walk): Promise<{ route: string; query: Record<string, string> }> {
-  const hash = await w.page.evaluate(() => location.hash.replace(/^#/, ''))
-  const q = hash.indexOf('?')
-  const query: Record<string, string> = {}
-  if (q >= 0) new URLSearchParams(hash.slice(q + 1)).forEach((v, k) => (query[k] = v))
-  return { route: q >= 0 ? hash.slice(0, q) : hash, query }
-}
 
 async function back(w: Walk) {
   await w.page.goBack()
@@ -34,7 +23,7 @@ function daysAgo(n: number): string {
 
 describe('learning records', () => {
   it('lists the last seven days by day and reopens each item by its kind', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     let calls = 0
     walk.page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/front/stDailyStudyRecords/getUserStudyRecords') calls++
@@ -52,30 +41,30 @@ describe('learning records', () => {
 
     await textbook.click()
     await expect
-      .poll(() => topPage(walk!))
+      .poll(() => topRoute(walk!))
       .toEqual({ route: '/pages/index/pages/course/details', query: { bookId: 'B10501', videoId: 'V1050103', categoryId: 'C1050101', studyType: '1' } })
     await back(walk)
     // Shown again: the list is asked for again.
     await expect.poll(() => calls).toBe(2)
 
     await item(walk, '积的近似数').click()
-    await expect.poll(() => topPage(walk!)).toMatchObject({ route: '/pages/index/pages/course/details', query: { studyType: '5', videoId: 'V1050211' } })
+    await expect.poll(() => topRoute(walk!)).toMatchObject({ route: '/pages/index/pages/course/details', query: { studyType: '5', videoId: 'V1050211' } })
     await back(walk)
 
     // A psychology course opens by its own code here.
     await item(walk, '生气的时候怎么办').click()
-    await expect.poll(() => topPage(walk!)).toEqual({ route: '/pages/heart/course/pages/details', query: { courseCode: 'P2001' } })
+    await expect.poll(() => topRoute(walk!)).toEqual({ route: '/pages/heart/course/pages/details', query: { courseCode: 'P2001' } })
     await back(walk)
 
     await item(walk, '巧算乘法').click()
     await expect.poll(() => walk!.currentRoute()).toBe('/pages/index/pages/special/details')
-    const special = await topPage(walk)
+    const special = await topRoute(walk)
     expect(JSON.parse(special.query.info)).toMatchObject({ id: 70004, bookId: 'S1001', courseId: 'S1001', salesPrice: 99, name: '小学数学思维训练' })
     await back(walk)
 
     await item(walk, '行程问题').click()
     await expect
-      .poll(() => topPage(walk!))
+      .poll(() => topRoute(walk!))
       .toEqual({ route: '/pages/index/pages/premiumCourse/index', query: { courseId: 'M5001', customerUrl: '/media/home/course-premium.svg', categoryId: 'MC500104' } })
     await back(walk)
 
@@ -86,7 +75,7 @@ describe('learning records', () => {
   })
 
   it('an empty reply shows only the empty state', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     walk.state.overrides.push({ path: '/front/stDailyStudyRecords/getUserStudyRecords', body: { code: 0, msg: 'success', success: true, data: [{ dateTime: '2025-01-01', dayName: '', recordsList: [] }] } })
     await walk.open(ROUTE)
     await expect.poll(() => pageEl(walk!).locator('.no-data').textContent()).toContain('只展示您近7天的展示记录')
@@ -94,7 +83,7 @@ describe('learning records', () => {
   })
 
   it('a failed load clears the loading view and offers to ask again', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     walk.state.overrides.push({ path: '/front/stDailyStudyRecords/getUserStudyRecords', status: 500, body: { code: 500, msg: '服务器繁忙', success: false, data: null } })
     await walk.open(ROUTE)
     expect(await walk.toast()).toBe('服务器繁忙')

@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startWalk, type Walk } from './harness'
+import { describe, expect, it } from 'vitest'
+import { walkPerTest, topOfStack, type Walk } from './harness'
 import type { ExamDomain } from '../gateway/routes/exam'
 
+const startTestWalk = walkPerTest()
 let walk: Walk | null = null
-afterEach(async () => {
-  await walk?.close()
-  walk = null
-})
 
 const exam = (w: Walk) => w.state.domain<ExamDomain>('exam')
 const ANSWER = '/pages/index/pages/test/answer'
@@ -19,20 +16,14 @@ const BATCH = '1726000000001'
 const route = (path: string, query: Record<string, string>) =>
   path + '?' + Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
 
-/** The top page's route and decoded query, from the address hash. */
-async function top(w: Walk) {
-  const hash = await w.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
-  const [path, search = ''] = hash.split('?')
-  return { path, query: Object.fromEntries(new URLSearchParams(search)), pages: await w.page.locator('.page-shell').count() }
-}
-
+const title = (w: Walk) => w.page.getByTestId('answer-header').locator('.nav-title').innerText()
 const counter = (w: Walk) => w.page.getByTestId('answer-counter').innerText()
 const option = (w: Walk, card: number, label: string) => w.page.locator(`[data-question="${card}"] [data-option="${label}"]`)
 const submit = (w: Walk) => w.page.getByRole('button', { name: '提交', exact: true })
 
 async function openBatch(w: Walk, batchId = BATCH) {
   await w.open(route(ANSWER, { batchId }))
-  await expect.poll(() => w.page.getByTestId('answer-title').innerText()).toBe('小数乘法 章节测验')
+  await expect.poll(() => title(w)).toBe('小数乘法 章节测验')
 }
 
 /** Answers the three questions B, A, B, one card after the other. */
@@ -47,7 +38,7 @@ async function answerAll(w: Walk) {
 
 describe('answer sheet', () => {
   it('answers a batch of three questions and submits once; the report replaces the sheet', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await openBatch(walk)
     expect(await counter(walk)).toBe('1/3')
     // Type label in parentheses, the question's HTML sanitized, the timer running.
@@ -76,7 +67,7 @@ describe('answer sheet', () => {
 
     await submit(walk).click()
     expect(await walk.toast()).toBe('答题完成！')
-    await expect.poll(() => top(walk!)).toEqual({ path: REPORT, query: { batchId: BATCH }, pages: 1 })
+    await expect.poll(() => topOfStack(walk!)).toEqual({ path: REPORT, query: { batchId: BATCH }, pages: 1 })
 
     const saved = exam(walk).submissions
     expect(saved).toHaveLength(1)
@@ -90,50 +81,50 @@ describe('answer sheet', () => {
   })
 
   it('a double tap on "提交" sends one submission', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await openBatch(walk)
     await answerAll(walk)
     await submit(walk).evaluate((b: HTMLElement) => {
       b.click()
       b.click()
     })
-    await expect.poll(() => top(walk!).then((t) => t.path)).toBe(REPORT)
+    await expect.poll(() => topOfStack(walk!).then((t) => t.path)).toBe(REPORT)
     expect(exam(walk).submissions).toHaveLength(1)
   })
 
   it('after a failed submission the pupil can send again, and the second try goes through', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await openBatch(walk)
     await answerAll(walk)
     walk.state.overrides.push({ path: SAVE, status: 200, body: { code: 1, msg: '提交失败' } })
     await submit(walk).click()
     expect(await walk.toast()).toBe('提交失败')
-    expect((await top(walk)).path).toBe(ANSWER)
+    expect((await topOfStack(walk)).path).toBe(ANSWER)
     expect(exam(walk).submissions).toHaveLength(0)
     // Nothing was lost: the answers are still chosen.
     expect(await option(walk, 0, 'B').getAttribute('class')).toContain('chosen')
 
     await submit(walk).click()
-    await expect.poll(() => top(walk!)).toMatchObject({ path: REPORT, query: { batchId: BATCH } })
+    await expect.poll(() => topOfStack(walk!)).toMatchObject({ path: REPORT, query: { batchId: BATCH } })
     expect(exam(walk).submissions).toHaveLength(1)
     expect(exam(walk).submissions[0].answer.map((a) => a.operation)).toEqual([['B'], ['A'], ['B']])
   })
 
   it('questions that failed to load say so, and the pupil can ask again', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     walk.state.overrides.push({ path: '/front/examination/examinationQuestion', status: 200, body: { code: 1, msg: '试卷加载失败' } })
     await walk.open(route(ANSWER, { batchId: BATCH }))
     expect(await walk.toast()).toBe('试卷加载失败')
     const failed = walk.page.getByTestId('answer-load-failed')
     await failed.waitFor()
     await failed.getByRole('button', { name: '重新加载' }).click()
-    await expect.poll(() => walk!.page.getByTestId('answer-title').innerText()).toBe('小数乘法 章节测验')
+    await expect.poll(() => title(walk!)).toBe('小数乘法 章节测验')
     expect(await failed.count()).toBe(0)
     expect(await counter(walk)).toBe('1/3')
   })
 
   it('on a desktop the mouse swipes back to an earlier question', async () => {
-    walk = await startWalk({ token: 'demo-token-10001', viewport: { width: 1280, height: 800 } })
+    walk = await startTestWalk({ token: 'demo-token-10001', viewport: { width: 1280, height: 800 } })
     await openBatch(walk)
     await option(walk, 0, 'B').click()
     await expect.poll(() => counter(walk!)).toBe('2/3')
@@ -160,7 +151,7 @@ describe('chapter test selection', () => {
   const dialog = (w: Walk) => w.page.getByTestId('select-difficulty')
 
   it('a chapter with a difficulty starts a test, and the stars earned show on the way back', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await walk.open(SELECT)
     await expect.poll(() => stars(walk!)).toBe('7/82')
 
@@ -179,12 +170,12 @@ describe('chapter test selection', () => {
       b.click()
       b.click()
     })
-    await expect.poll(() => top(walk!).then((t) => t.path)).toBe(ANSWER)
+    await expect.poll(() => topOfStack(walk!).then((t) => t.path)).toBe(ANSWER)
     const batches = exam(walk).batches
     expect(batches).toHaveLength(before + 1)
     const batch = batches[batches.length - 1]
     expect(batch).toMatchObject({ bookId: 'B10501', categoryId: 'C1050200', degree: 3, userId: 10001 })
-    expect((await top(walk)).query).toEqual({ batchId: batch.id })
+    expect((await topOfStack(walk)).query).toEqual({ batchId: batch.id })
     await expect.poll(() => counter(walk!)).toBe('1/2')
 
     // Finish the test; coming back reloads the tree with one more star.
@@ -192,20 +183,20 @@ describe('chapter test selection', () => {
     await expect.poll(() => counter(walk!)).toBe('2/2')
     await option(walk, 1, 'A').click()
     await submit(walk).click()
-    await expect.poll(() => top(walk!).then((t) => t.path)).toBe(REPORT)
+    await expect.poll(() => topOfStack(walk!).then((t) => t.path)).toBe(REPORT)
     await walk.page.goBack()
     await expect.poll(() => stars(walk!)).toBe('8/82')
   })
 
   it('the upsell dialog offers the learn card, and a limit answer only says so', async () => {
-    walk = await startWalk({ token: 'demo-token-10001' })
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     exam(walk).quota['10001'] = { data: '3', msg: '开通学习卡即可畅享无限次章节测验' }
     await walk.open(SELECT)
     await chapter(walk, 'C1050400').click()
     const modal = walk.page.getByRole('dialog').filter({ hasText: '开通学习卡即可畅享无限次章节测验' })
     await modal.waitFor()
     await modal.getByRole('button', { name: '去开通' }).click()
-    await expect.poll(() => top(walk!)).toMatchObject({ path: '/pages/vip/pages/learnCard', query: { vipType: '1' } })
+    await expect.poll(() => topOfStack(walk!)).toMatchObject({ path: '/pages/vip/pages/learnCard', query: { vipType: '1' } })
 
     await walk.page.goBack()
     exam(walk).quota['10001'] = { data: '2', msg: '今日测验次数已用完' }

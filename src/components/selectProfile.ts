@@ -1,4 +1,6 @@
 // Shared steps of the study-profile pickers (grade and term, grade, phase and subject).
+import { ref } from 'vue'
+import { getGradeList, type GradePhase } from '@/api/config'
 
 export const CLASS_FIELDS = ['phaseId', 'phaseName', 'gradeId', 'gradeName', 'termId', 'termName'] as const
 export const GRADE_FIELDS = ['phaseId', 'phaseName', 'gradeId', 'gradeName'] as const
@@ -45,6 +47,26 @@ export function presentFields<K extends string>(record: object | null | undefine
   const out: Partial<Record<K, string>> = {}
   for (const k of keys) if (src[k] !== undefined && src[k] !== null) out[k] = asText(src[k])
   return out
+}
+
+/**
+ * The grade catalogue of a picker: `load()` asks for it at each opening; only
+ * the latest opening's reply is shown, and a failed one keeps what is held
+ * (the request client has said why).
+ */
+export function useGradeCatalogue() {
+  const phases = ref<GradePhase[]>([])
+  const catalogue = latestOnly()
+  function load() {
+    const stamp = catalogue.next()
+    getGradeList().then(
+      (res) => {
+        if (catalogue.isLatest(stamp)) phases.value = Array.isArray(res.data) ? res.data : []
+      },
+      () => undefined,
+    )
+  }
+  return { phases, load }
 }
 
 /**
