@@ -1,4 +1,4 @@
-// Shop: products, specifications, categories, reviews and the cart; orders,
+// Shop: products, product options, categories, reviews and the cart; orders,
 // parcels, refunds, returns and the user's own reviews.
 // Delivery addresses are in ./auth and payment in ./config (orderType 1).
 // The key `orderType` means three things here: payment kind (./config),
