@@ -310,7 +310,13 @@ export function graphTooltip(params: TooltipParams): string {
  */
 export function graphBaseOption(): Option {
   return {
-    tooltip: { trigger: 'item', confine: true, formatter: graphTooltip },
+    // A long description wraps inside the chart instead of running off the card.
+    tooltip: {
+      trigger: 'item',
+      confine: true,
+      formatter: graphTooltip,
+      extraCssText: 'white-space: normal; word-break: break-all; max-width: 240px;',
+    },
     series: [
       {
         type: 'graph',

@@ -107,6 +107,40 @@ describe('word classroom list', () => {
     expect(names(w)[20]).toBe('word 21')
   })
 
+  it('a fling that lands straight on the new bottom after each page still asks for the next one', async () => {
+    const pending = server(() => 45)
+    const w = await openPage()
+    const el = w.find('[data-testid="word-scroll"]').element as HTMLElement
+    const height = (value: number) => Object.defineProperty(el, 'scrollHeight', { configurable: true, value })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    height(1000)
+    pending.shift()!.release()
+    await flushPromises()
+    // One scroll event per fling, landing on the bottom of the rows held at that moment.
+    for (const [bottom, grown] of [[1000, 2000], [2000, 2250]]) {
+      el.scrollTop = bottom - 600
+      await w.find('[data-testid="word-scroll"]').trigger('scroll')
+      height(grown)
+      pending.shift()!.release()
+      await flushPromises()
+    }
+    expect(names(w)).toHaveLength(45)
+    expect(api.getNineCategoryPoint.mock.calls.map(([q]) => (q as Query).current)).toEqual([1, 2, 3])
+  })
+
+  it('a failed first page offers to ask again instead of claiming the word is missing', async () => {
+    const pending = server(() => 45)
+    const w = await openPage()
+    pending.shift()!.fail()
+    await flushPromises()
+    expect(w.text()).not.toContain('暂未找到此单词')
+    await w.find('[data-testid="word-retry"]').trigger('click')
+    expect(pending[0].q.current).toBe(1)
+    pending.shift()!.release()
+    await flushPromises()
+    expect(names(w)).toHaveLength(20)
+  })
+
   it('overlapping searches: only the latest search fills the list, also with its later pages', async () => {
     const pending = server((s) => (s === 'ap' ? 25 : s === '' ? 45 : 3))
     const w = await openPage()
