@@ -39,9 +39,10 @@ describe('start-up and the request client', () => {
 
   it('a dropped connection shows the network failure text', async () => {
     walk = await startTestWalk()
-    walk.state.overrides.push({ path: '/front/frontCommon/toExamineInfo', drop: true, times: 5 })
+    // Every try of both review calls (the browser retries a dropped request once) finds the connection dropped.
+    walk.state.overrides.push({ path: '/front/frontCommon/toExamineInfo', drop: true, times: 50 })
     await walk.open()
-    expect(await walk.toast()).toBe('网络服务延迟，请稍后')
+    expect(await walk.toast(10000)).toBe('网络服务延迟，请稍后')
   })
 })
 

@@ -128,13 +128,21 @@ describe('answer sheet', () => {
     await openBatch(walk)
     await option(walk, 0, 'B').click()
     await expect.poll(() => counter(walk!)).toBe('2/3')
-    const card = (await walk.page.locator('[data-question="1"]').boundingBox())!
-    const y = card.y + card.height - 40
-    await walk.page.mouse.move(card.x + 30, y)
-    await walk.page.mouse.down()
-    await walk.page.mouse.move(card.x + card.width - 10, y, { steps: 12 })
-    await walk.page.mouse.up()
-    await expect.poll(() => counter(walk!)).toBe('1/3')
+    // The carousel may still be sliding to question 2: a drag it ignores then is made again.
+    for (let attempt = 0; attempt < 4 && (await counter(walk)) !== '1/3'; attempt++) {
+      await walk.page.waitForTimeout(500)
+      const card = (await walk.page.locator('[data-question="1"]').boundingBox())!
+      const y = card.y + card.height - 40
+      await walk.page.mouse.move(card.x + 30, y)
+      await walk.page.mouse.down()
+      await walk.page.mouse.move(card.x + card.width - 10, y, { steps: 12 })
+      await walk.page.mouse.up()
+      await expect
+        .poll(() => counter(walk!), { timeout: 1500 })
+        .toBe('1/3')
+        .catch(() => undefined)
+    }
+    expect(await counter(walk)).toBe('1/3')
     expect(await option(walk, 0, 'B').getAttribute('class')).toContain('chosen')
   })
 })
