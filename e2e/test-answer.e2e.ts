@@ -151,7 +151,7 @@ describe('chapter test selection', () => {
   const SELECT = route('/pages/index/pages/test/selectChapter', {
     bookId: 'B10501',
     title: '五年级数学上册（人教版）',
-    subjectId: 'S02',
+    subjectId: '12',
     subjectName: '数学',
   })
   const chapter = (w: Walk, id: string) => w.page.locator(`[data-chapter="${id}"]`)

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { seed } from '../lib/data'
 import { bearer, useTestGateway } from '../lib/testing'
+import type { CourseDomain } from './course'
 import { exam } from './exam'
 
 const gw = useTestGateway()
@@ -37,6 +39,7 @@ describe('chapter test batches', () => {
     [{ bookId: 'B10501', categoryId: 'C1050100', degree: 6 }, '难度参数错误'],
     [{ bookId: 'B10501', categoryId: 'C9999999', degree: 0 }, '章节不存在'],
     [{ bookId: 'NOPE', categoryId: 'C1050100', degree: 0 }, '教材不存在'],
+    [{ bookId: 'constructor', categoryId: 'C1050100', degree: 0 }, '教材不存在'],
   ])('refuses %o', async (q, msg) => {
     expect((await create(q)).body).toMatchObject({ code: 1, msg })
   })
@@ -64,5 +67,67 @@ describe('chapter test batches', () => {
     // 可能性 offers two stars.
     expect(await stars()).toEqual([9, 2])
     expect(exam(gw.state).submissions.map((s) => s.trueNum)).toEqual([1, 1, 1])
+  })
+})
+
+type TreeRow = { id: string; catalogName: string; categoryNum: number; testNum: number; children: TreeRow[] }
+
+const flat = (rows: TreeRow[]): TreeRow[] => rows.flatMap((r) => [r, ...flat(r.children)])
+const tree = async (bookId: string) =>
+  (await call('GET', '/front/stBookCategory/getBookCategoryByTest', { bookId })).body.data as { allStarNum: number; unlockStarNum: number; treeList: TreeRow[] }
+
+describe('chapter tests of every shelf book', () => {
+  const shelf = seed<CourseDomain>('course').books
+
+  it.each(shelf.map((b) => [b.bookId, b.bookName, b.subjectId] as const))('%s %s: a chapter tree, and a batch of questions in every chapter', async (bookId, _name, subjectId) => {
+    const t = await tree(bookId)
+    const rows = flat(t.treeList)
+    expect(rows.length).toBeGreaterThan(2)
+    expect(t.allStarNum).toBe(rows.reduce((a, r) => a + r.categoryNum, 0))
+    for (const r of rows) {
+      expect(Object.keys(r).sort()).toEqual(['catalogName', 'categoryNum', 'children', 'id', 'testNum'])
+      expect(r.categoryNum).toBeGreaterThanOrEqual(1)
+    }
+    // Only the catalogue: no lesson of the lesson tree is a chapter.
+    expect(rows.some((r) => r.id.startsWith('V'))).toBe(false)
+    const d = exam(gw.state)
+    expect(d.books[bookId].subjectId).toBe(subjectId)
+    for (const r of rows) {
+      const res = await create({ bookId, categoryId: r.id, degree: 3 })
+      expect(res.body, `${bookId} ${r.id} ${r.catalogName}`).toMatchObject({ code: 0 })
+      const sheet = await call('GET', '/front/examination/examinationQuestion', { batchId: res.body.data })
+      const questions = sheet.body.data.questions as Array<{ content: string; options: unknown[] }>
+      expect(questions.length).toBeGreaterThan(0)
+      expect(questions.every((q) => q.content.startsWith('<p>') && q.options.length === 4)).toBe(true)
+    }
+  })
+
+  it('a made tree starts without stars, lights them as tests are finished, and the test has a report', async () => {
+    const before = await tree('B20201')
+    expect(before.unlockStarNum).toBe(0)
+    const force = flat(before.treeList).find((r) => r.catalogName === '力')!
+    expect(force).toMatchObject({ categoryNum: 2, testNum: 0 })
+    expect(before.treeList.map((r) => r.catalogName)).toEqual(['第七章 力', '第八章 运动和力', '第九章 压强', '第十章 浮力'])
+
+    const d = exam(gw.state)
+    for (let i = 0; i < 3; i++) {
+      const batchId = (await create({ bookId: 'B20201', categoryId: force.id, degree: 0 })).body.data as string
+      const batch = d.batches.find((b) => b.id === batchId)!
+      // The physics pool, none of another subject.
+      expect(batch.questionIds.every((id) => d.subjectPools['24'].includes(id))).toBe(true)
+      const answer = batch.questionIds.map((id) => {
+        const q = d.questions.find((x) => x.id === id)!
+        return { questionId: q.id, sid: q.sid, operation: [q.answer] }
+      })
+      expect((await call('POST', '/front/examination/saveExamination', { batchId, examinationTime: 40, answer })).body.code).toBe(0)
+      const report = (await call('GET', '/front/examinationReport/report', { batchId })).body
+      expect(report).toMatchObject({ code: 0, data: { subjectName: '物理', rightfulRatio: '100%', questionsNumber: batch.questionIds.length } })
+    }
+    const after = await tree('B20201')
+    expect(flat(after.treeList).find((r) => r.id === force.id)!.testNum).toBe(2)
+    expect(after.unlockStarNum).toBe(2)
+    // Another pupil's stars stay their own.
+    const other = (await call('GET', '/front/stBookCategory/getBookCategoryByTest', { bookId: 'B20201' }, OTHER)).body.data
+    expect(other.unlockStarNum).toBe(0)
   })
 })

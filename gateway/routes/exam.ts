@@ -1,8 +1,15 @@
 // Tests: the access check, chapter test batches, a batch's questions, the
 // submission, and the chapter tree with the stars a pupil has earned.
+//
+// exam.json keeps the chapter-test trees of two textbooks with questions of
+// their own chapters. Every other shelf book gets its tree made, on first ask,
+// from its lesson tree (the catalogue nodes, stars by the lessons under each);
+// a chapter without questions of its own draws on its subject's pool.
 import { fail, ok } from '../lib/envelope'
+import { countLessons, isLesson, type LessonNode } from '../lib/lessons'
 import type { GatewayState } from '../lib/state'
 import type { GatewayRoute } from '../lib/types'
+import { course, courseBook } from './course'
 
 export interface ChapterSeed {
   id: string
@@ -59,7 +66,9 @@ export interface ExamDomain {
   defaultQuota: QuotaAnswer
   /** Per user id: the answer of the access check, so every dialog can be reached. */
   quota: Record<string, QuotaAnswer>
-  books: Record<string, { bookName: string; subjectId: string; subjectName: string; treeList: ChapterSeed[] }>
+  books: Record<string, TestBook>
+  /** Per subject id of the catalogue: ids of the questions any chapter of the subject may draw on. */
+  subjectPools: Record<string, number[]>
   /** Per user id, per chapter id: stars earned. */
   earned: Record<string, Record<string, number>>
   questions: QuestionSeed[]
@@ -70,7 +79,40 @@ export interface ExamDomain {
   batchSize: number
 }
 
+export interface TestBook {
+  bookName: string
+  subjectId: string
+  subjectName: string
+  treeList: ChapterSeed[]
+}
+
 export const exam = (state: GatewayState) => state.domain<ExamDomain>('exam')
+
+/** Stars a made chapter offers: one per lesson under it, one to three. */
+const MAX_STARS = 3
+
+function chaptersOf(nodes: readonly LessonNode[]): ChapterSeed[] {
+  return nodes
+    .filter((n) => !isLesson(n))
+    .map((n) => ({
+      id: n.id,
+      catalogName: n.catalogName,
+      categoryNum: Math.min(MAX_STARS, Math.max(1, countLessons(n.children ?? []))),
+      children: chaptersOf(n.children ?? []),
+    }))
+}
+
+/** The test tree of a textbook: the seed's, else one made from a shelf book's lesson tree (kept), else undefined. */
+export function testBook(state: GatewayState, bookId: string): TestBook | undefined {
+  const d = exam(state)
+  if (Object.hasOwn(d.books, bookId)) return d.books[bookId]
+  const shelf = course(state).books.find((b) => b.bookId === bookId)
+  const lessons = shelf && courseBook(state, bookId)
+  if (!shelf || !lessons) return undefined
+  const made: TestBook = { bookName: shelf.bookName, subjectId: shelf.subjectId, subjectName: lessons.subjectName, treeList: chaptersOf(lessons.chapters) }
+  d.books[bookId] = made
+  return made
+}
 
 function now(): string {
   const d = new Date()
@@ -156,7 +198,7 @@ export const routes: GatewayRoute[] = [
     path: '/front/stBookCategory/getBookCategoryByTest',
     handler: (ctx) => {
       const d = exam(ctx.state)
-      const book = d.books[text(ctx.params.bookId)]
+      const book = testBook(ctx.state, text(ctx.params.bookId))
       if (!book) return ok({ allStarNum: 0, unlockStarNum: 0, treeList: [] })
       const earned = earnedOf(d, ctx.userId)
       const stars = sumStars(book.treeList, earned)
@@ -172,14 +214,16 @@ export const routes: GatewayRoute[] = [
       const bookId = text(ctx.params.bookId)
       const categoryId = text(ctx.params.categoryId)
       const degree = Number(text(ctx.params.degree) || '0')
-      const book = d.books[bookId]
+      const book = testBook(ctx.state, bookId)
       if (!book) return fail('教材不存在')
       if (!Number.isInteger(degree) || degree < 0 || degree > 5) return fail('难度参数错误')
       const path = findChapter(book.treeList, categoryId)
       if (!path) return fail('章节不存在')
       const chapter = path[path.length - 1]
       const ids = new Set(chapterIds(chapter))
-      const pool = d.questions.filter((q) => ids.has(q.categoryId))
+      const own = d.questions.filter((q) => ids.has(q.categoryId))
+      const shared = d.subjectPools[book.subjectId] ?? []
+      const pool = own.length ? own : d.questions.filter((q) => shared.includes(q.id))
       if (!pool.length) return fail('该章节暂无试题，换个章节试试吧')
       const picked = pickQuestions(pool, degree, d.batchSize)
       const batch = createBatch(ctx.state, {
@@ -245,7 +289,7 @@ export const routes: GatewayRoute[] = [
       batch.status = 1
       // A finished chapter test lights one more star of its chapter.
       if (batch.kind === 'category' && batch.bookId && batch.categoryId) {
-        const path = findChapter(d.books[batch.bookId]?.treeList ?? [], batch.categoryId)
+        const path = findChapter(testBook(ctx.state, batch.bookId)?.treeList ?? [], batch.categoryId)
         const chapter = path?.[path.length - 1]
         if (chapter) {
           const mine = (d.earned[String(ctx.userId)] ??= {})
