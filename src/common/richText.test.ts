@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml, widenImages } from './richText'
+import { expandTextBreaks, sanitizeHtml, widenImages } from './richText'
 
 const WIDE = 'style="width:100%;height:auto;vertical-align: middle;"'
 
@@ -70,5 +70,23 @@ describe('sanitizeHtml', () => {
   it('gives empty text for nothing', () => {
     expect(sanitizeHtml('')).toBe('')
     expect(sanitizeHtml(undefined)).toBe('')
+  })
+})
+
+describe('expandTextBreaks', () => {
+  it.each([
+    ['第一行#第二行', '第一行<br>第二行'],
+    ['段一$段二', '段一<br><br>段二'],
+    ['a##b$$c', 'a<br><br>b<br><br><br><br>c'],
+    ['<p style="color:#56C5C3">价格$10</p>', '<p style="color:#56C5C3">价格<br><br>10</p>'],
+    ['<a href="#top">回到#顶部</a>', '<a href="#top">回到<br>顶部</a>'],
+    ['<img src="/a.png#x">说明#', '<img src="/a.png#x">说明<br>'],
+    ['大于&#62;小于&#x3c;#', '大于&#62;小于&#x3c;<br>'],
+    ['no marks', 'no marks'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j → %j', (input, expected) => {
+    expect(expandTextBreaks(input)).toBe(expected)
   })
 })

@@ -74,3 +74,19 @@ export function sanitizeHtml(html: string | null | undefined): string {
     ADD_ATTR: ['target'],
   })
 }
+
+/**
+ * Prepares a server text for rich-text display: every "#" becomes one line
+ * break and every "$" two (a paragraph break). Only the text between tags is
+ * touched, so a colour such as "#56C5C3" in a style or a "#" in a link stays,
+ * and a numeric character reference ("&#62;") stays whole. An empty or missing
+ * text gives "". The result still goes through the sanitizer (RichText).
+ */
+export function expandTextBreaks(text: string | null | undefined): string {
+  const source = String(text ?? '')
+  if (!source) return ''
+  return source
+    .split(/(<[^>]*>|&#x?[0-9a-f]+;)/i)
+    .map((piece, i) => (i % 2 === 1 ? piece : piece.replace(/#/g, '<br>').replace(/\$/g, '<br><br>')))
+    .join('')
+}
