@@ -1,11 +1,8 @@
-// The chart library as the test report uses it: only the ring (pie), column
-// (bar) and force-directed graph kinds, drawn on canvas.
-import * as echarts from 'echarts/core'
+// The chart kinds the test report draws: the ring (pie), columns (bar) and
+// the force-directed knowledge graph.
 import { BarChart, GraphChart, PieChart } from 'echarts/charts'
-import { GridComponent, TitleComponent, TooltipComponent } from 'echarts/components'
-import { CanvasRenderer } from 'echarts/renderers'
+import { echarts } from '@/common/charts'
 
-echarts.use([PieChart, BarChart, GraphChart, TitleComponent, TooltipComponent, GridComponent, CanvasRenderer])
+echarts.use([PieChart, BarChart, GraphChart])
 
-export { echarts }
-export type ChartOption = Parameters<echarts.ECharts['setOption']>[0]
+export type { ChartOption } from '@/common/charts'

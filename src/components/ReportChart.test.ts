@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 
 // A stand-in chart that records what it is given.
 const charts: Array<{ el: HTMLElement; options: unknown[]; disposed: boolean; resized: number }> = []
-vi.mock('../charts', () => ({
+vi.mock('@/common/charts', () => ({
   echarts: {
     init: vi.fn((el: HTMLElement) => {
       const c = { el, options: [] as unknown[], disposed: false, resized: 0 }
