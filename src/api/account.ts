@@ -62,6 +62,75 @@ export interface SalesPeriod {
   endDate?: string
 }
 
+/** A node of the sales department tree. */
+export interface SalesDepartment {
+  id: Id
+  parentId?: Id | null
+  name: string
+  children?: SalesDepartment[] | null
+  [key: string]: unknown
+}
+
+/** Order counts of the totals block; a missing value shows as 0. */
+export interface SalesTotals {
+  todaySales?: number | string | null
+  yesterdaySales?: number | string | null
+  /** The last seven days. */
+  weekSales?: number | string | null
+  allSales?: number | string | null
+}
+
+/** One column of the sales trend. */
+export interface SalesTrendPoint {
+  date: string
+  sales: number | string
+}
+
+/** One sale as the server sends it; `userInfo` is JSON text of the buyer (may be missing). */
+export interface SaleOrderRow {
+  id?: Id
+  phone?: string | null
+  createTime?: string | null
+  saleName?: string | null
+  payStatus?: string | null
+  userInfo?: string | null
+  [key: string]: unknown
+}
+
+/** One seller of the ranking. */
+export interface SellerRank {
+  saleCode: string
+  userName: string
+  saleCount: number | string
+  [key: string]: unknown
+}
+
+/** One department's share of the team's sales. */
+export interface DeptSalesShare {
+  deptId: Id
+  deptName: string
+  saleCount: number | string
+  /** Shown as it comes, e.g. "35.2%". */
+  proportion: string
+  [key: string]: unknown
+}
+
+/** One level of the department distribution. */
+export interface DeptStatistics {
+  deptList?: DeptSalesShare[] | null
+  /** "1" when the level shown has a level above it. */
+  showReturn?: string | null
+  /** The department whose level is above the one shown. */
+  parentId?: Id | null
+}
+
+/** A seller of the chosen departments, for the seller picker. */
+export interface SellerOption {
+  saleName: string
+  saleCode: string
+  [key: string]: unknown
+}
+
 export interface SalesOrderQuery extends PageQuery, SalesPeriod {
   saleCode?: string
   deptIdList?: Id[]
@@ -102,19 +171,21 @@ export const myPageModulesV2 = get<{ reviewStatus: unknown; userId: Id }, MyPage
 export const determineChildrenList = get('/front/marketActivity/determineChildrenList')
 /** `data` "1": the department chart is shown. */
 export const determineStatistics = get('/front/marketActivity/determineStatistics')
-export const getUserActivityCount = get<SalesScope>('/front/marketActivity/getUserActivityCount')
-export const getUserActivityOrderTen = get<SalesScope>('/front/marketActivity/getUserActivityOrderTen')
-export const getActivityTrend = get<SalesScope & SalesCycle>('/front/marketActivity/getActivityTrend')
+export const getUserActivityCount = get<SalesScope, SalesTotals>('/front/marketActivity/getUserActivityCount')
+/** The latest ten sales. */
+export const getUserActivityOrderTen = get<SalesScope, SaleOrderRow[]>('/front/marketActivity/getUserActivityOrderTen')
+export const getActivityTrend = get<SalesScope & SalesCycle, SalesTrendPoint[]>('/front/marketActivity/getActivityTrend')
 /** `deptId` "" for the top. */
-export const getActivityStatistics = get<SalesCycle & { deptId: Id }>('/front/marketActivity/activityStatistics')
-export const getListDeptTree = get('/front/frontSalePerson/listDeptTree')
-export const getActicityUser = post<{ deptIdList: Id[] }>('/front/marketActivity/acticityUser')
-export const saleTopFive = pagedInPath<PageQuery & SalesPeriod & { deptIdList?: Id[] }, PageResult<Record<string, unknown>>>(
+export const getActivityStatistics = get<SalesCycle & { deptId: Id }, DeptStatistics>('/front/marketActivity/activityStatistics')
+/** The roots of the caller's department tree. */
+export const getListDeptTree = get<void, SalesDepartment[]>('/front/frontSalePerson/listDeptTree')
+export const getActicityUser = post<{ deptIdList: Id[] }, SellerOption[]>('/front/marketActivity/acticityUser')
+export const saleTopFive = pagedInPath<PageQuery & SalesPeriod & { deptIdList?: Id[] }, PageResult<SellerRank>>(
   'POST',
   '/front/marketActivity/saleTopFive',
   'size-first',
 )
-export const getAllActicityOrder = pagedInPath<SalesOrderQuery, PageResult<Record<string, unknown>>>(
+export const getAllActicityOrder = pagedInPath<SalesOrderQuery, PageResult<SaleOrderRow>>(
   'POST',
   '/front/marketActivity/allActicityOrder',
   'size-first',

@@ -108,6 +108,14 @@ export const SCHOOL_SALES_VARIANT: TreeVariant = {
   flagKeys: '*',
   defaultOpening: false,
 }
+/** Departments of a sales team (staff back office); each row keeps the node's own `parentId`. */
+export const DEPARTMENT_VARIANT: TreeVariant = {
+  nameKey: 'name',
+  childrenKey: 'children',
+  checkedBy: 'node',
+  flagKeys: ['parentId'],
+  defaultOpening: false,
+}
 
 /** Ids compared as the server mixes them: the number 105 and the text "105" are one id; an empty id matches nothing. */
 export function sameId(a: unknown, b: unknown): boolean {
