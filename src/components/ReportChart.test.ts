@@ -37,10 +37,12 @@ describe('report chart', () => {
     expect(charts).toHaveLength(1)
     expect(charts[0].el.id).toBe('graphChartRef')
     expect(charts[0].options).toEqual([base, first])
+    expect(w.emitted('rendered')).toHaveLength(1)
 
     const second = { series: [{ data: [{ name: 'b' }] }] }
     await w.setProps({ option: second })
     expect(charts[0].options).toEqual([base, first, second])
+    expect(w.emitted('rendered')).toHaveLength(2)
 
     window.dispatchEvent(new Event('resize'))
     expect(charts[0].resized).toBe(1)

@@ -1,0 +1,8 @@
+// The chart kinds the sales office draws: columns (the trend) and the ring
+// (the departments' shares).
+import { BarChart, PieChart } from 'echarts/charts'
+import { echarts } from '@/common/charts'
+
+echarts.use([BarChart, PieChart])
+
+export type { ChartOption } from '@/common/charts'
