@@ -8,6 +8,7 @@
 // sends are confined to that team, whatever the list says.
 //
 // Buyers' phone numbers never go to the log; rows of a team go out masked.
+import { seed } from '../lib/data'
 import { fail, ok, type Envelope } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
@@ -54,9 +55,12 @@ export interface SalesDomain {
   staff: Record<string, StaffSeed>
   sellers: SellerSeed[]
   orders: OrderSeed[]
+  /** When this gateway's orders were dated: their days count back from it, so a sale never moves. */
+  seededAt: number
 }
 
-export const salesOf = (state: GatewayState) => state.domain<SalesDomain>('sales')
+export const salesOf = (state: GatewayState) =>
+  state.domain<SalesDomain>('sales', () => ({ ...seed<Omit<SalesDomain, 'seededAt'>>('sales'), seededAt: Date.now() }))
 
 const NOT_STAFF = '仅限销售人员使用'
 
@@ -85,14 +89,14 @@ function daysBefore(now: number, days: number): Date {
   return d
 }
 
-/** When an order was made, as of `now`. */
-export function orderMoment(order: OrderSeed, now = Date.now()): Date {
+/** When an order was made, its days counted back from `seededAt`. */
+export function orderMoment(order: OrderSeed, seededAt: number): Date {
   const [h, m, s] = order.time.split(':').map((x) => Number(x) || 0)
   const seconds = h * 3600 + m * 60 + s
-  const d = daysBefore(now, order.daysAgo)
+  const d = daysBefore(seededAt, order.daysAgo)
   if (order.daysAgo === 0) {
-    // Squeezed into the part of today that has passed, so no sale lies ahead.
-    const gone = Math.max(0, Math.floor((now - d.getTime()) / 1000) - 60)
+    // Squeezed into the part of that day gone by then, so no sale lies ahead.
+    const gone = Math.max(0, Math.floor((seededAt - d.getTime()) / 1000) - 60)
     d.setSeconds(Math.floor((seconds / 86400) * gone))
   } else {
     d.setSeconds(seconds)
@@ -233,27 +237,28 @@ interface DatedOrder {
   day: string
 }
 
-function dated(orders: readonly OrderSeed[], now: number): DatedOrder[] {
+function dated(orders: readonly OrderSeed[], seededAt: number): DatedOrder[] {
   return orders
     .map((order) => {
-      const at = orderMoment(order, now)
+      const at = orderMoment(order, seededAt)
       return { order, at, day: dayText(at) }
     })
     .sort((a, b) => b.at.getTime() - a.at.getTime() || (a.order.id < b.order.id ? 1 : -1))
 }
 
-function ordersOf(state: GatewayState, saleCodes: ReadonlySet<string>, now: number): DatedOrder[] {
+function ordersOf(state: GatewayState, saleCodes: ReadonlySet<string>): DatedOrder[] {
+  const domain = salesOf(state)
   return dated(
-    salesOf(state).orders.filter((o) => saleCodes.has(o.saleCode)),
-    now,
+    domain.orders.filter((o) => saleCodes.has(o.saleCode)),
+    domain.seededAt,
   )
 }
 
 /** The orders of a scope: 1 the caller's own, 2 the caller's team. */
-function scopeOrders(state: GatewayState, staff: StaffSeed, type: unknown, now: number): DatedOrder[] | string {
+function scopeOrders(state: GatewayState, staff: StaffSeed, type: unknown): DatedOrder[] | string {
   const t = Number(type)
-  if (t === 1) return ordersOf(state, new Set(staff.saleCode ? [staff.saleCode] : []), now)
-  if (t === 2) return ordersOf(state, new Set(sellersIn(state, teamDeptIds(state, staff)).map((s) => s.saleCode)), now)
+  if (t === 1) return ordersOf(state, new Set(staff.saleCode ? [staff.saleCode] : []))
+  if (t === 2) return ordersOf(state, new Set(sellersIn(state, teamDeptIds(state, staff)).map((s) => s.saleCode)))
   return '统计范围不正确'
 }
 
@@ -293,7 +298,7 @@ export function teamOrders(state: GatewayState, userId: number, filter: TeamOrde
   const saleCode = filter.saleCode === undefined || filter.saleCode === null ? '' : String(filter.saleCode)
   // A seller outside the chosen departments (or the team) has no rows here.
   if (saleCode) codes = codes.filter((c) => c === saleCode)
-  return ordersOf(state, new Set(codes), now).filter((d) => inWindow(d.day, window))
+  return ordersOf(state, new Set(codes)).filter((d) => inWindow(d.day, window))
 }
 
 /** The ranking a filter asks for: sellers with sales, most first (then by code). */
@@ -340,7 +345,7 @@ export function deptStatistics(state: GatewayState, staff: StaffSeed, cycle: unk
   const today = dayText(new Date(now))
   const counts = level.map((node) => {
     const codes = new Set(sellersIn(state, subtreeIds(node)).map((s) => s.saleCode))
-    return ordersOf(state, codes, now).filter((d) => d.day >= from && d.day <= today).length
+    return ordersOf(state, codes).filter((d) => d.day >= from && d.day <= today).length
   })
   const sum = counts.reduce((a, b) => a + b, 0)
   return {
@@ -400,7 +405,7 @@ export const routes: GatewayRoute[] = [
   staffOnly('GET', '/front/marketActivity/determineStatistics', (_ctx, staff) => ok(staff.leads.length ? staff.showStatistics : '0')),
   staffOnly('GET', '/front/marketActivity/getUserActivityCount', (ctx, staff) => {
     const now = Date.now()
-    const orders = scopeOrders(ctx.state, staff, ctx.params.type, now)
+    const orders = scopeOrders(ctx.state, staff, ctx.params.type)
     if (typeof orders === 'string') return fail(orders)
     const today = dayText(new Date(now))
     const yesterday = dayText(daysBefore(now, 1))
@@ -414,12 +419,12 @@ export const routes: GatewayRoute[] = [
   }),
   staffOnly('GET', '/front/marketActivity/getActivityTrend', (ctx, staff) => {
     const now = Date.now()
-    const orders = scopeOrders(ctx.state, staff, ctx.params.type, now)
+    const orders = scopeOrders(ctx.state, staff, ctx.params.type)
     if (typeof orders === 'string') return fail(orders)
     return answer(trend(orders, ctx.params.cycle, now))
   }),
   staffOnly('GET', '/front/marketActivity/getUserActivityOrderTen', (ctx, staff) => {
-    const orders = scopeOrders(ctx.state, staff, ctx.params.type, Date.now())
+    const orders = scopeOrders(ctx.state, staff, ctx.params.type)
     if (typeof orders === 'string') return fail(orders)
     const team = Number(ctx.params.type) === 2
     return ok(orders.slice(0, 10).map((d) => saleRow(ctx.state, d, team)))
