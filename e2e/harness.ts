@@ -16,8 +16,9 @@
 //
 // topRoute(walk) / topOfStack(walk) read the top page's route and query from the address hash.
 //
-// Options: platform ('android' | 'ios'), rom (ROM name), token (stored before the app starts),
-// storage (more keys to store first, values as JSON), viewport.
+// Options: platform ('android' | 'ios'), rom (ROM name), kind (platform kind: 'h5' runs the web
+// edition; the installed app without it), token (stored before the app starts), storage (more keys
+// to store first, values as JSON), viewport.
 import { afterEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildGateway } from '../gateway/server'
@@ -27,6 +28,8 @@ import type { FastifyInstance } from 'fastify'
 export interface WalkOptions {
   platform?: 'android' | 'ios'
   rom?: string
+  /** The platform kind in the address (?kind=h5 for the web edition); the installed app when absent. */
+  kind?: string
   token?: string
   storage?: Record<string, unknown>
   viewport?: { width: number; height: number }
@@ -94,6 +97,7 @@ export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
   const search = new URLSearchParams()
   if (opts.platform) search.set('platform', opts.platform)
   if (opts.rom) search.set('rom', opts.rom)
+  if (opts.kind) search.set('kind', opts.kind)
   const qs = search.toString() ? '?' + search.toString() : ''
 
   const walk: Walk = {

@@ -41,14 +41,15 @@ export interface ServerSettings {
   baseUrl: string
   /** WebSocket service; the AI tutor appends its socket path and query. */
   wsUrl: string
-  /** Web edition of the app, routing by hash: ends in "/#". */
+  /** Web edition of the app, routing by hash: ends in "#"; shared links append an app route. */
   webUrl: string
 }
 
 export const serverSettings: ServerSettings = {
   baseUrl: pick(env.VITE_BASE_URL, origin() + '/api'),
   wsUrl: pick(env.VITE_WS_URL, origin().replace(/^http/, 'ws') + '/ws'),
-  webUrl: pick(env.VITE_WEB_URL, appAddress() + '#'),
+  // The demo's web edition is this build told apart by ?kind=h5, so a shared link opens as the web edition.
+  webUrl: pick(env.VITE_WEB_URL, appAddress() + '?kind=h5#'),
 }
 
 export const deploymentSettings = {
@@ -56,8 +57,10 @@ export const deploymentSettings = {
   tokenClientCredentials: pick(env.VITE_TOKEN_CLIENT_CREDENTIALS, 'ZGVtby1jbGllbnQ6ZGVtby1zZWNyZXQtMDAx'),
   /** Enterprise id of the WeChat customer-service account. */
   customerServiceCorpId: pick(env.VITE_CUSTOMER_SERVICE_CORP_ID, 'ww-demo-corp-0001'),
-  shareLandingUrl: pick(env.VITE_SHARE_LANDING_URL, ''),
-  shareImageUrl: pick(env.VITE_SHARE_IMAGE_URL, ''),
+  /** The web page that invites visitors of the web edition to get the app. */
+  shareLandingUrl: pick(env.VITE_SHARE_LANDING_URL, origin() + '/media/vip/landing.html'),
+  /** The picture of a shared member-card link. */
+  shareImageUrl: pick(env.VITE_SHARE_IMAGE_URL, origin() + '/media/vip/share-card.svg'),
   filingNumber: pick(env.VITE_FILING_NUMBER, ''),
   adAccountId: pick(env.VITE_AD_ACCOUNT_ID, ''),
   adSlotId: pick(env.VITE_AD_SLOT_ID, ''),

@@ -13,22 +13,41 @@ export interface StudyCardOffer {
   /** Sent as `cardId` to createStudyCard. */
   id: Id
   cardName: string
+  /** Price to pay, in yuan, shown as sent. */
   salesPrice: number | string
+  /** List price in yuan, shown struck through. */
   underlinedPrice?: number | string
+  /** Optional label on the card. */
   cardTag?: string
+  /** Truthy: preselected when its type is shown. */
   isDefault?: unknown
+  /** Optional address of a picture of the card's privileges. */
+  equityId?: string
+  /** Optional answers to common questions: "#" a line break, "$" a paragraph break; may hold pictures. */
+  illustrate?: string
+  /** Optional address of a picture for the common questions. */
+  illustrateImage?: string
+  /** Made on the member cards page: `underlinedPrice` minus `salesPrice`, with two decimals. */
+  discountedPrice?: string
   [key: string]: unknown
 }
 
 /** One card type of the user ("1" the learn card, "5" the AI card; compared without conversion). */
 export interface MemberInfo {
   vipType: string
+  /** Display name of the type. */
   vipTypeName: string
-  /** 1 when the user holds or has held this card type. */
+  /** 1 when the user holds or has held this card type, 0 never; compared strictly. */
   isVip: number
   /** Truthy while the card is still valid. */
   ifExpire: unknown
+  /** End of validity, shown as sent. */
   expirationTime?: string
+  /** The name shown in the member box; may be empty. */
+  username?: string
+  /** Picture shown in the member box; may be empty. */
+  avatar?: string
+  /** The buyable cards of the type, in display order. */
   studyCardList: StudyCardOffer[]
   [key: string]: unknown
 }

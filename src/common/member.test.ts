@@ -12,6 +12,9 @@ describe('isMemberActive', () => {
     { list: [card('1', '1', true)], type: '1', held: false },
     { list: [card('5', 1, true)], type: '1', held: false },
     { list: [card('1', 0, true), card('5', 1, true)], type: '5', held: true },
+    // The first entry of the type decides, whatever a later one says.
+    { list: [card('1', 0, true), card('1', 1, true)], type: '1', held: false },
+    { list: [card('1', 1, true), card('1', 1, false)], type: '1', held: true },
     { list: [], type: '1', held: false },
     { list: null, type: '1', held: false },
   ])('$type in $list: $held', ({ list, type, held }) => {

@@ -1,6 +1,7 @@
 // System information of the simulated phone. The device is chosen by the
 // page address's query before the hash: ?platform=ios&rom=HarmonyOS.
 // Without it the app runs as an Android phone with the ROM "Android".
+// ?kind=h5 makes it the web edition instead of the installed app.
 
 export type Platform = 'android' | 'ios' | 'devtools'
 
@@ -77,6 +78,31 @@ export function getSystemInfo(): Promise<SystemInfo> {
 /** For tests: pretend to be another phone. Pass null to return to the address's choice. */
 export function setSystemInfoOverride(info: Partial<SystemInfo> | null): void {
   override = info
+}
+
+/** The installed app's platform kind; any other kind is the web edition. */
+export const APP_KIND = 'app'
+
+let kindOverride: string | null = null
+
+/**
+ * The kind of the running platform: "app" for the installed app, unless the
+ * address query before the hash names another (?kind=h5, the web edition).
+ */
+export function getPlatformKind(): string {
+  if (kindOverride !== null) return kindOverride
+  try {
+    const kind = new URLSearchParams(typeof location !== 'undefined' ? location.search : '').get('kind')
+    if (kind && kind.trim()) return kind.trim()
+  } catch {
+    /* keep the default */
+  }
+  return APP_KIND
+}
+
+/** For tests: pretend to be another platform kind. Pass null to return to the address's choice. */
+export function setPlatformKindOverride(kind: string | null): void {
+  kindOverride = kind
 }
 
 /** One rpx in CSS pixels for the current column width. */
