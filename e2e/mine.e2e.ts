@@ -95,7 +95,7 @@ describe('mine tab', () => {
     await mine(w).locator('[data-testid="mine-user"]').click()
     await expect.poll(() => topOfStack(w)).toMatchObject({ path: '/pages/vip/pages/set', pages: 2 })
 
-    const events = await w.page.evaluate(() => (window.__statEvents ?? []).map((e) => e.name))
+    const events = await w.page.evaluate(() => ((window as unknown as { __statEvents?: Array<{ name: string }> }).__statEvents ?? []).map((e) => e.name))
     expect(events).toEqual(expect.arrayContaining(['listNav1', 'serviceNav5', 'order']))
   })
 
