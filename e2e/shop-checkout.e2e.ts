@@ -142,9 +142,13 @@ describe('checkout', () => {
 
   it('without addresses: the form, the first address saved as the default, back to the order with it', async () => {
     const w = await startTestWalk({ token: 'demo-token-10002', storage: { list: [PENS] } })
+    // A failed address load still shows the basket.
+    w.state.overrides.push({ path: '/front/mallUserAddress/page', body: { code: 1, msg: '服务繁忙' } })
     await openConfirm(w)
+    expect(await w.toast()).toBe('服务繁忙')
     const block = top(w).locator('[data-testid="order-address"]')
     await expect.poll(() => block.innerText()).toContain('请添加收货地址')
+    expect(await top(w).locator('[data-testid="order-line"]').count()).toBe(1)
     await top(w).locator('[data-testid="order-submit"]').click()
     expect(await w.toast()).toBe('请选择收货地址')
 
@@ -245,9 +249,12 @@ describe('checkout', () => {
     await block.click()
     const pop = top(w).locator('[data-testid="address-pop"]')
     await pop.getByRole('button', { name: '管理' }).click()
+    // The address fails to load once: the form offers to load it again.
+    w.state.overrides.push({ path: '/front/mallUserAddress/detail', body: { code: 1, msg: '服务繁忙' } })
     await pop.locator('[data-testid="address-row"]').filter({ hasText: '林小雨' }).locator('[data-testid="address-edit"]').click()
     await expect.poll(() => topOfStack(w)).toMatchObject({ path: '/pages/shop/order/addressEdit', query: { id: '301' } })
     const form = top(w)
+    await form.getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => form.locator('.nav-title').innerText()).toBe('编辑收货地址')
     await expect.poll(() => form.locator('[data-testid="address-region"]').innerText()).toContain('广东省/深圳市/南山区')
     await form.locator('[data-testid="address-region"]').click()
