@@ -11,7 +11,8 @@ const pay = (path: string, body: Record<string, unknown>, headers: Headers = USE
 
 describe('payment preparation', () => {
   it('answers appPay with signed WeChat Pay parameters and logs the payment', async () => {
-    const res = await pay('appPay', { orderNoList: ['SO202501010001', 'SO202501010002'], orderType: 1 })
+    // Two unpaid shop orders of the demo pupil.
+    const res = await pay('appPay', { orderNoList: ['SO2025030110302201', 'SO2025030110150705'], orderType: 1 })
     expect(res.body.code).toBe(0)
     const p = res.body.data as Record<string, string>
     const s = gw.state.domain<ConfigSeed>('config').payment
@@ -22,7 +23,7 @@ describe('payment preparation', () => {
     const text = `appid=${p.appid}&noncestr=${p.nonceStr}&package=${p.packageVal}&partnerid=${p.partnerId}&prepayid=${p.prepayId}&timestamp=${p.timestamp}&key=${s.wechatSignKey}`
     expect(p.sign).toBe(createHash('md5').update(text).digest('hex').toUpperCase())
     expect(gw.state.domain<PaymentsState>('payments').records).toMatchObject([
-      { channel: 'wxpay', userId: 10001, orderNoList: ['SO202501010001', 'SO202501010002'], orderType: 1, prepayId: p.prepayId },
+      { channel: 'wxpay', userId: 10001, orderNoList: ['SO2025030110302201', 'SO2025030110150705'], orderType: 1, prepayId: p.prepayId },
     ])
   })
 

@@ -63,6 +63,13 @@ function nonce(length: number): string {
   return out
 }
 
+/**
+ * Checks an order type's own route file adds: may the caller pay these
+ * orders? A refusal text, or null to go on. Types without one are prepared
+ * for any number.
+ */
+export const payChecks = new Map<number, (ctx: Ctx, orderNoList: string[]) => string | null>()
+
 /** The body of a payment request, checked: a list of order numbers and a known order type. */
 function readPayRequest(ctx: Ctx): { orderNoList: string[]; orderType: number } | string {
   const list = ctx.params.orderNoList
@@ -71,6 +78,8 @@ function readPayRequest(ctx: Ctx): { orderNoList: string[]; orderType: number } 
   const orderNoList = list.map((n) => (typeof n === 'string' || typeof n === 'number' ? String(n).trim() : ''))
   if (orderNoList.some((n) => n === '')) return '订单号有误'
   if (!ORDER_TYPES.includes(type)) return '订单类型有误'
+  const refusal = payChecks.get(type)?.(ctx, orderNoList) ?? null
+  if (refusal) return refusal
   return { orderNoList, orderType: type }
 }
 

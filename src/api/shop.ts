@@ -16,8 +16,58 @@ export interface CartAdd {
 /** One checkout line; createAppOrder takes one per line. */
 export interface OrderLine {
   productSkuId: Id
-  totalNum: number
+  /** As the checkout basket holds it: a number or a numeric text. */
+  totalNum: number | string
   addressId: Id
+}
+
+type Code = string | number
+
+/**
+ * One shop order, as appPage lists it and appOrderDetail returns it. Codes
+ * come as numbers or texts and are compared with `sameCode`; amounts are yuan
+ * and shown as sent.
+ */
+export interface ShopOrder {
+  orderNo: string
+  /** 10 unpaid, 20 paid. */
+  payStatus: Code
+  /** 10 not shipped, 20 shipped. */
+  deliveryStatus: Code
+  /** 10 not received, 20 receipt confirmed. */
+  receiptStatus: Code
+  /** 20 closed, 30 completed. */
+  orderStatus: Code
+  /** Empty: no after-sales request; 10 in progress; 20 refunded. */
+  refundStatus?: Code | null
+  refundId?: Id | null
+  /** Until when an unpaid order can be paid, "YYYY-MM-DD HH:mm:ss" local time. */
+  outTime?: string | null
+  createTime: string
+  payTime?: string | null
+  /** "10" WeChat Pay, else Alipay. */
+  payType?: Code | null
+  payPrice: number | string
+  productPrice: number | string
+  totalNum: number | string
+  productName: string
+  productSettle?: string
+  /** The chosen specification values joined by ",". */
+  productSpecs: string
+  filePath: string
+  /** Freight in yuan; 0 or empty is free shipping. */
+  expressTotal: number | string | null
+  expressCompany?: string | null
+  expressNo?: string | null
+  userName: string
+  phone: string
+  provinceName: string
+  cityName: string
+  regionName: string
+  detail: string
+  productId: Id
+  productSkuId: Id
+  [field: string]: unknown
 }
 
 /** `type`: 10 "我要退货退款", 20 "我要退款（无需退货）". */
@@ -78,7 +128,7 @@ export const appPage = pagedInPath<PageQuery & { status: Id }, PageResult<Record
   '/front/mallOrderApp/appPage',
   'current-first',
 )
-export const appOrderDetail = get<{ orderNo: string }>('/front/mallOrderApp/appOrderDetail')
+export const appOrderDetail = get<{ orderNo: string }, ShopOrder>('/front/mallOrderApp/appOrderDetail')
 /** The same call under the name the refund and review forms use. */
 export const getOrderDetail = appOrderDetail
 /** Cancels an unpaid order. */

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => ({ appPay: vi.fn(), appAliPay: vi.fn() }))
 vi.mock('@/api/config', () => api)
 
-import { payOrders, payProvider, requestAppPayment, wechatOrderInfo } from './pay'
+import { payOrders, payProvider, requestAppPayment, usablePayment, wechatOrderInfo } from './pay'
 import { answerSheet, feedbackState } from '@/platform/feedback'
 import type { WechatPayParams } from '@/api/config'
 
@@ -30,6 +30,7 @@ beforeEach(() => {
   api.appPay.mockReset()
   api.appAliPay.mockReset()
   feedbackState.sheets.splice(0)
+  feedbackState.spot = null
 })
 
 describe('WeChat Pay order information', () => {
@@ -94,5 +95,28 @@ describe('payOrders', () => {
   it('a WeChat reply without parameters fails without calling the payment service', async () => {
     expect(await requestAppPayment('wxpay', null)).toBe(false)
     expect(feedbackState.sheets).toHaveLength(0)
+  })
+
+  it.each([
+    ['wxpay', null],
+    ['wxpay', {}],
+    ['wxpay', { ...params, prepayId: '' }],
+    ['wxpay', 'prepay_id=wx1'],
+    ['alipay', ''],
+    ['alipay', null],
+    ['alipay', { orderText: 'x' }],
+  ])('a %s reply of %j opens no payment and ends with the client’s message, not a cancel', async (channel, data) => {
+    const call = channel === 'wxpay' ? api.appPay : api.appAliPay
+    call.mockResolvedValue({ code: 0, msg: 'success', data, success: true })
+    expect(await payOrders(channel, ['SO202501010001'], 1)).toBe('refused')
+    expect(feedbackState.sheets).toHaveLength(0)
+    expect(feedbackState.spot).toMatchObject({ kind: 'toast', title: '网络服务延迟，请稍后', icon: 'none' })
+  })
+
+  it('usable replies: every WeChat parameter filled in, a non-empty Alipay text', () => {
+    expect(usablePayment('wxpay', params)).toBe(true)
+    expect(usablePayment(1, { ...params, timestamp: 1735704000 })).toBe(true)
+    expect(usablePayment('alipay', 'app_id=1&sign=x')).toBe(true)
+    expect(usablePayment('alipay', params)).toBe(false)
   })
 })

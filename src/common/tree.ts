@@ -9,6 +9,8 @@
 // The functions work on plain row objects and change them in place; a
 // component keeps the list in a shallowRef and triggers it after a change.
 
+import { sameCode } from './codes'
+
 export type NodeId = number | string
 
 /** A node as the server sends it; which fields name it and hold its children depends on the variant. */
@@ -302,10 +304,6 @@ export interface LessonMarks {
   playable: boolean
 }
 
-function looseEq(a: unknown, b: string | number): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b)
-}
-
 /** A price given as number or text; not a number counts as 0. */
 function priceOf(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' ? parseFloat(v) : NaN
@@ -333,12 +331,12 @@ export function lessonMarks(
   switch (kind) {
     case 'premium': {
       const price = priceOf(coursePrice)
-      const playable = looseEq(f.unlockType, '1') || looseEq(f.probationStatus, 1) || price === 0
+      const playable = sameCode(f.unlockType, '1') || sameCode(f.probationStatus, 1) || price === 0
       return {
-        trial: looseEq(f.probationStatus, 1),
-        last: looseEq(f.lastStudy, 1),
+        trial: sameCode(f.probationStatus, 1),
+        last: sameCode(f.lastStudy, 1),
         current,
-        locked: looseEq(f.probationStatus, 0) && looseEq(f.unlockType, '0') && price > 0,
+        locked: sameCode(f.probationStatus, 0) && sameCode(f.unlockType, '0') && price > 0,
         playable,
       }
     }

@@ -3,48 +3,32 @@ import {
   cardOffer,
   isTabActive,
   islockAfterSwitch,
-  looseIs,
   openingState,
   orderQuery,
-  priceCents,
   priceText,
   purchaseRunner,
   type PremiumCourse,
   type PremiumLesson,
 } from './premium'
 
-describe('prices in whole cents', () => {
+describe('prices as printed', () => {
   it.each([
-    [299, 29900, '299'],
-    [99.5, 9950, '99.50'],
-    ['19.9', 1990, '19.90'],
-    [0.1 + 0.2, 30, '0.30'],
-    [1.005, 101, '1.01'],
-    [0, 0, '0'],
-    ['', null, ''],
-    ['abc', null, ''],
-    [-3, null, ''],
-    [null, null, ''],
-  ])('%s is %s cents, printed "%s"', (value, cents, text) => {
-    expect(priceCents(value)).toBe(cents)
+    [299, '299'],
+    [99.5, '99.50'],
+    ['19.9', '19.90'],
+    [0.1 + 0.2, '0.30'],
+    [1.005, '1.01'],
+    [0, '0'],
+    ['', ''],
+    ['abc', ''],
+    [-3, ''],
+    [null, ''],
+  ])('%s is printed "%s"', (value, text) => {
     expect(priceText(value)).toBe(text)
   })
 })
 
-describe('loose flags and tabs', () => {
-  it.each([
-    [1, 1, true],
-    ['1', 1, true],
-    [' 1 ', 1, true],
-    [0, 1, false],
-    ['', 0, false],
-    [null, 0, false],
-    [true, 1, false],
-    ['0', 0, true],
-  ])('%j loosely equals %s: %s', (a, n, expected) => {
-    expect(looseIs(a, n)).toBe(expected)
-  })
-
+describe('tabs', () => {
   it('marks the tab whose value equals the chosen phase', () => {
     expect(isTabActive('', '')).toBe(true)
     expect(isTabActive(1, '1')).toBe(true)

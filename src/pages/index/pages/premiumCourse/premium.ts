@@ -1,9 +1,11 @@
-// Premium courses: the phase tabs, what a course card offers, prices in
-// whole cents, the lesson a course opens with, the lock state of the player
-// and the purchase, which runs one order at a time.
+// Premium courses: the phase tabs, what a course card offers, prices as
+// printed, the lesson a course opens with, the lock state of the player and
+// the purchase, which runs one order at a time.
 //
-// Flags of premium lessons are compared loosely: the number 1 and the text
-// "1" are one value (as the lesson list compares them).
+// Flags of premium lessons are codes: the number 1 and the text "1" are one
+// value (as the lesson list compares them).
+import { sameCode } from '@/common/codes'
+import { priceCents } from '@/common/money'
 import type { PayOutcome } from '@/common/pay'
 
 export const PREMIUM_LIST_ROUTE = '/pages/index/pages/premiumCourse/list'
@@ -63,27 +65,9 @@ export interface PremiumCourse {
   [key: string]: unknown
 }
 
-/** `a` equals `n` loosely: 1, "1" and " 1" all equal 1; nothing, "" and true do not. */
-export function looseIs(a: unknown, n: number): boolean {
-  if (typeof a === 'number') return a === n
-  if (typeof a === 'string') return a.trim() !== '' && String(a).trim() === String(n)
-  return false
-}
-
 /** The tab whose value equals the chosen phase (loosely) is the active one. */
 export function isTabActive(value: unknown, tabActive: unknown): boolean {
   return String(value ?? '') === String(tabActive ?? '')
-}
-
-/** A price (yuan, number or text) in whole cents; null when it is not a price. */
-export function priceCents(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n) || n < 0) return null
-  // From the decimal digits, not from n * 100: 1.005 is 101 cents, not 100.
-  const digits = /^(\d+)(?:\.(\d*))?$/.exec(typeof value === 'string' ? value.trim() : String(n))
-  if (!digits) return Math.round(n * 100)
-  const fraction = (digits[2] ?? '').padEnd(3, '0')
-  return Number(digits[1]) * 100 + Number(fraction.slice(0, 2)) + (Number(fraction[2]) >= 5 ? 1 : 0)
 }
 
 /** A price as printed: whole yuan without decimals ("299"), else two decimals ("99.50"); "" when not a price. */
@@ -105,7 +89,7 @@ export function isForSale(price: unknown): boolean {
 export type CardOffer = 'bought' | 'forSale' | 'free'
 
 export function cardOffer(card: Pick<PremiumCard, 'isBuy' | 'coursePrice'>): CardOffer {
-  if (looseIs(card.isBuy, 1)) return 'bought'
+  if (sameCode(card.isBuy, 1)) return 'bought'
   return isForSale(card.coursePrice) ? 'forSale' : 'free'
 }
 
@@ -128,7 +112,7 @@ export function withIds(course: PremiumCourse): PremiumLesson[] {
 
 /** A lesson counts as playable for the opening choice: a trial, or not a trial but unlocked. */
 function playableAtLoad(l: PremiumLesson): boolean {
-  return looseIs(l.probationStatus, 1) || (looseIs(l.probationStatus, 0) && looseIs(l.unlockType, 1))
+  return sameCode(l.probationStatus, 1) || (sameCode(l.probationStatus, 0) && sameCode(l.unlockType, 1))
 }
 
 /** What the page shows right after the course has arrived. */
@@ -160,7 +144,7 @@ export function openingState(course: PremiumCourse, queryCategoryId?: unknown): 
   if (asked !== '') {
     current = lessons.find((l) => String(l.categoryId) === asked) ?? null
   } else {
-    let candidates = lessons.filter((l) => playableAtLoad(l) && looseIs(l.lastStudy, 1))
+    let candidates = lessons.filter((l) => playableAtLoad(l) && sameCode(l.lastStudy, 1))
     if (!candidates.length) {
       if (lessons.length && playableAtLoad(lessons[0])) candidates = [lessons[0]]
       else islock = true
@@ -168,7 +152,7 @@ export function openingState(course: PremiumCourse, queryCategoryId?: unknown): 
     if (candidates.length === 1) current = candidates[0]
   }
   let isPlayVideo = !islock
-  const noTrial = !lessons.some((l) => looseIs(l.probationStatus, 1))
+  const noTrial = !lessons.some((l) => sameCode(l.probationStatus, 1))
   if (lessons.length && noTrial && isForSale(course.coursePrice) && !course.isBuy) {
     islock = false
     isPlayVideo = false
@@ -186,7 +170,7 @@ export function openingState(course: PremiumCourse, queryCategoryId?: unknown): 
 /** After a switch: the placeholder reads "待开始" unless the lesson is neither a trial nor unlocked. */
 export function islockAfterSwitch(lesson: PremiumLesson | undefined): boolean {
   if (!lesson) return false
-  return !(looseIs(lesson.probationStatus, 0) && looseIs(lesson.unlockType, 0))
+  return !(sameCode(lesson.probationStatus, 0) && sameCode(lesson.unlockType, 0))
 }
 
 /** What a tap on "立即购买" came to. */
