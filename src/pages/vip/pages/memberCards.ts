@@ -3,7 +3,7 @@
 import type { MemberInfo, StudyCardOffer } from '@/common/member'
 import { VIP_TYPE_LEARN } from '@/common/member'
 import { expandTextBreaks } from '@/common/richText'
-import { priceCents } from '@/pages/index/pages/premiumCourse/premium'
+import { priceCents } from '@/common/money'
 
 export const LEARN_CARD_ROUTE = '/pages/vip/pages/learnCard'
 /** The order type of a member card payment. */
