@@ -65,7 +65,7 @@ describe('marked options', () => {
 describe('defaults and cascade', () => {
   it('the grade of the user, then the first of each row; a unit test also takes the first unit', async () => {
     const api = fakeApi()
-    const s = createSelection(api, '4')
+    const s = createSelection(api, () => '4')
     await s.fillDefaults()
     expect(s.form).toEqual({
       gradeId: 105,
@@ -84,7 +84,7 @@ describe('defaults and cascade', () => {
 
   it('an entry test never asks for units; a user without a grade gets the first grade', async () => {
     const api = fakeApi({ appUserInfo: vi.fn(() => reply({ gradeId: '', gradeName: '' })) })
-    const s = createSelection(api, '3')
+    const s = createSelection(api, () => '3')
     await s.fillDefaults()
     expect(s.form).toMatchObject({ gradeId: '101', gradeName: '一年级', bookId: 'B10502' })
     expect(api.getCategorySelectApi).not.toHaveBeenCalled()
@@ -92,7 +92,7 @@ describe('defaults and cascade', () => {
 
   it('an empty list leaves empty texts and the next rows are asked with the empty id', async () => {
     const api = fakeApi({ getSubjectSelectApi: vi.fn(() => reply([])) })
-    const s = createSelection(api, '4')
+    const s = createSelection(api, () => '4')
     await s.fillDefaults()
     expect(s.form).toMatchObject({ subjectId: '', subjectName: '', bookId: 'B10502' })
     expect(api.getBookSelectApi).toHaveBeenCalledWith({ gradeId: 105, subjectId: '' })
@@ -100,7 +100,7 @@ describe('defaults and cascade', () => {
 
   it('a failed step stops the cascade, leaving the later rows as they were', async () => {
     const api = fakeApi()
-    const s = createSelection(api, '4')
+    const s = createSelection(api, () => '4')
     await s.fillDefaults()
     api.getBookSelectApi = vi.fn(() => Promise.reject(new Error('failed')))
     await s.pick('subject', { value: '12', label: '数学' })
@@ -110,7 +110,7 @@ describe('defaults and cascade', () => {
 
   it('a pick of a unit sets only the unit', async () => {
     const api = fakeApi()
-    const s = createSelection(api, '4')
+    const s = createSelection(api, () => '4')
     await s.fillDefaults()
     await s.pick('unit', { value: 'U2', label: '第二单元' })
     expect(s.form).toMatchObject({ bookId: 'B10502', categoryId: 'U2', categoryName: '第二单元' })
@@ -127,7 +127,7 @@ describe('defaults and cascade', () => {
           }),
       ) as SelectionApi['getSubjectSelectApi'],
     })
-    const s = createSelection(api, '3')
+    const s = createSelection(api, () => '3')
     const defaults = s.fillDefaults()
     await vi.waitFor(() => expect(release).not.toBeNull())
     api.getSubjectSelectApi = vi.fn(() => reply(opts(['13', '英语'])))

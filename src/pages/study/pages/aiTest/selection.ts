@@ -127,7 +127,8 @@ export async function optionsOf(api: SelectionApi, row: SelectRow, form: Selecti
   }
 }
 
-export function createSelection(api: SelectionApi, testType: unknown) {
+/** `testType` is read when a cascade runs (the page takes it from its query at load). */
+export function createSelection(api: SelectionApi, testType: () => unknown) {
   const form = reactive<SelectionForm>(emptyForm())
   const runs = latestOnly()
 
@@ -159,7 +160,7 @@ export function createSelection(api: SelectionApi, testType: unknown) {
         if (!runs.isLatest(stamp)) return
         setRow('grade', grades[0])
       }
-      await cascade(rowsBelow('grade', testType), stamp)
+      await cascade(rowsBelow('grade', testType()), stamp)
     } catch {
       // The request client has shown why; the later rows stay as they were.
     }
@@ -170,7 +171,7 @@ export function createSelection(api: SelectionApi, testType: unknown) {
     const stamp = runs.next()
     setRow(row, option)
     try {
-      await cascade(rowsBelow(row, testType), stamp)
+      await cascade(rowsBelow(row, testType()), stamp)
     } catch {
       // As for the defaults: the cascade stops at the failed step.
     }
