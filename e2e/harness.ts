@@ -18,7 +18,7 @@
 //
 // Options: platform ('android' | 'ios'), rom (ROM name), kind (platform kind: 'h5' runs the web
 // edition; the installed app without it), token (stored before the app starts), storage (more keys
-// to store first, values as JSON), viewport.
+// to store first, values as JSON), viewport, clock (a fixed "now" for the page).
 import { afterEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildGateway } from '../gateway/server'
@@ -33,6 +33,8 @@ export interface WalkOptions {
   token?: string
   storage?: Record<string, unknown>
   viewport?: { width: number; height: number }
+  /** The page's "now", fixed (Playwright's page.clock): Date reads this time while timers keep running. */
+  clock?: Date | string | number
 }
 
 export interface Walk {
@@ -92,6 +94,7 @@ export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
     }, Object.fromEntries(Object.entries(preset).map(([k, v]) => [k, JSON.stringify(v)])))
   }
   const page = await context.newPage()
+  if (opts.clock !== undefined) await page.clock.setFixedTime(opts.clock)
   page.on('pageerror', (e) => console.error('[page error]', e.message))
 
   const search = new URLSearchParams()

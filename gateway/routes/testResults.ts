@@ -11,6 +11,7 @@ import type { GatewayState } from '../lib/state'
 import type { GatewayRoute } from '../lib/types'
 import { exam, type BatchRecord, type ChapterSeed, type SubmissionRecord } from './exam'
 import { batchSubject, findLeafByName, type SubjectRef } from './points'
+import { seededAiTests } from '../lib/aiTests'
 
 /** One question of a test as the report counts it: difficulty 1-5, point, answered right. */
 export interface ResultItem {
@@ -301,7 +302,8 @@ export const routes: GatewayRoute[] = [
     handler: (ctx) => {
       const batchId = text(ctx.params.batchId)
       const userId = ctx.userId as number
-      const test = testsOf(ctx.state, userId).find((t) => t.id === batchId)
+      // Past AI tests are kept apart from the test records; their reports read the same.
+      const test = testsOf(ctx.state, userId).find((t) => t.id === batchId) ?? seededAiTests(ctx.state, userId).find((t) => t.id === batchId)
       if (!test) return fail('报告不存在')
       if (!test.finished) return fail('测验尚未完成，暂无报告')
       const user = ctx.state.users.get(userId)

@@ -49,6 +49,50 @@ export interface CourseBlock {
   [key: string]: unknown
 }
 
+/** One course card of a study-page block. */
+export interface StudyCourseCard {
+  courseCode: string
+  courseName: string
+  imageUrl?: string
+  /** Number of lessons. */
+  jointTotal?: number | string
+  /** Number of learners. */
+  initialLearns?: number | string
+  coursePrice?: number | string
+  /** 3 psychology course, 4 special course; compared loosely. */
+  courseType?: number | string
+  [key: string]: unknown
+}
+
+/** A course block of the study page; blocks stack one under the other. */
+export interface StudyCourseBlock {
+  /** Title row; none when empty. */
+  labelName?: string
+  /** Text of the "more" link; no link when empty. */
+  subTitle?: string
+  /** Target of the "more" link: an app route, or a web address when it contains "http". */
+  pageUrl?: string
+  psyCourseSimpleVOList?: StudyCourseCard[]
+  [key: string]: unknown
+}
+
+export interface StudyPageModules {
+  courseInfoList?: StudyCourseBlock[]
+  [key: string]: unknown
+}
+
+/** One node of the chapter level map, with the stars earned in its tests. */
+export interface ChapterLevelNode {
+  id: string | number
+  catalogName: string
+  /** 0 to 5, compared loosely. */
+  starNum?: number | string
+  /** 1 marks the node tested last; compared loosely. */
+  lastTime?: number | string
+  children?: ChapterLevelNode[] | null
+  [key: string]: unknown
+}
+
 export interface HomePageModules {
   showcaseNavigation?: NavigationItem[]
   /** Menu pages: each page is a list of its buttons. */
@@ -148,7 +192,7 @@ export type Id = string | number
 
 // Page modules
 export const homePageModules = get<{ userId: Id; reviewStatus: unknown; version: string }, HomePageModules>('/front/appPageConfig/homePageModules')
-export const studyPageModules = get<void, { courseInfoList?: unknown[]; [key: string]: unknown }>('/front/appPageConfig/studyPageModules')
+export const studyPageModules = get<void, StudyPageModules>('/front/appPageConfig/studyPageModules')
 export const psychicPageModulesV2 = get<{ reviewStatus: unknown }, PsychicPageModules>('/front/appPageConfig/psychicPageModulesV2')
 export const mallPageModules = get<void, MallPageModules>('/front/appPageConfig/mallPageModules')
 /** Not used by the pages (the V2 calls replaced these). */
@@ -194,7 +238,7 @@ export const getExaminationRecord = pagedInPath<PageQuery & SubjectFilter, PageR
 export const getBookCategoryByTest = get<{ bookId: Id }, { allStarNum: number; unlockStarNum: number; treeList: unknown[] }>(
   '/front/stBookCategory/getBookCategoryByTest',
 )
-export const getBookCategoryByGame = get<{ bookId: Id }>('/front/stBookCategory/getBookCategoryByGame')
+export const getBookCategoryByGame = get<{ bookId: Id }, ChapterLevelNode[]>('/front/stBookCategory/getBookCategoryByGame')
 /** Not paged, despite the path. */
 export const getStPointPage = get<SubjectFilter>('/front/stPoint/page')
 export const subjectSelect = get<{ phaseId: string }, { value: string; label: string }[]>('/front/stPoint/subjectSelect')

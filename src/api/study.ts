@@ -44,6 +44,28 @@ export interface StudyTotals {
   totalSubject: number | string
 }
 
+/** The pupil's test totals. */
+export interface TestTotals {
+  examinationPointSum: number | string
+  examinationSum: number | string
+  examinationWeekNum: number | string
+  examinationDayNum: number | string
+  examinationDaySum: number | string
+  examinationWeekDays: number | string
+  wrongQuestionSum: number | string
+  /** Weak knowledge points, the weakest first. */
+  wrongPointList: string[]
+}
+
+/** The days of one kind studied in a month: 1 study days, 2 test days. */
+export interface MonthStudyDays {
+  studyType: number | string
+  /** "2024-03-05" texts; may be absent. */
+  dayList?: string[] | null
+  /** The streak of consecutive days, as the server counts it. */
+  continuousNum?: number | string
+}
+
 /** An entry of an option list. */
 export interface OptionEntry {
   value: Id
@@ -115,8 +137,8 @@ export const recentlyStudy = get<void, StudyRecord[]>('/front/stDailyStudyRecord
 export const getUserStudyRecords = get<void, StudyDay[]>('/front/stDailyStudyRecords/getUserStudyRecords')
 export const getUserStudyItem = get<void, StudyTotals>('/front/stDailyStudyDuration/getUserStudyItem')
 /** `moon`: year, "-" and the two-digit month ("2024-03"). */
-export const getUserDurationDay = get<{ moon: string }>('/front/stDailyStudyDuration/getUserDurationDay')
-export const examinationStatistics = get('/front/stDailyStudyDuration/examinationStatistics')
+export const getUserDurationDay = get<{ moon: string }, MonthStudyDays[]>('/front/stDailyStudyDuration/getUserDurationDay')
+export const examinationStatistics = get<void, TestTotals>('/front/stDailyStudyDuration/examinationStatistics')
 
 // Wrong-question book
 export const subjectList = get<{ gradeId?: string }, WrongBookSummary>('/front/stWrongQuestionBook/subjectList')
@@ -147,7 +169,8 @@ export const questionAnalyse = postList<Id, QuestionAnalysis[]>('/front/examinat
 /** Same address as checkTest; `data` compared strictly with "1" and "2". */
 export const checkAiTestApi = get<{ bookId: Id }, QuotaCode>('/front/stBook/checkTest')
 /** `testId`: the textbook for `testType` 3, the unit for 4. `data`: the new batch id. */
-export const addTestApi = get<{ testId: Id; testType: 3 | 4 }, string>('/front/aiTestBase/test')
+/** `testType` goes as the page received it ("3" or "4"). */
+export const addTestApi = get<{ testId: Id; testType: Id }, string>('/front/aiTestBase/test')
 export const getTestListApi = get<PageQuery & { userId: Id; testType: 3 | 4 }, PageResult<AiTestRecord>>('/front/aiTestBase/page')
 export const getGradeSelectApi = get<void, OptionEntry[]>('/front/supFranchiseesCommon/gradeSelect')
 export const getSubjectSelectApi = get<{ gradeId: Id }, OptionEntry[]>('/front/supFranchiseesCommon/subjectSelect')

@@ -151,3 +151,25 @@ export function openByStudyType(record: StudyRecordLike | null | undefined, form
   const url = studyRecordTarget(record, form)
   if (url) void navigateTo(url)
 }
+
+/** What opening a course card reads of it (home, psychology and study-page forms alike). */
+export interface CourseCardLike {
+  courseCode?: string | number
+  courseName?: string
+  coursePrice?: number | string
+  [key: string]: unknown
+}
+
+/**
+ * The page a course card opens by its kind (the home form carries it in `type`,
+ * the study page in `courseType`): 3 a psychology course by its code, 4 a
+ * special course with the card as its record; other kinds open nothing.
+ */
+export function courseCardUrl(card: CourseCardLike, kind: unknown): string | null {
+  if (sameKind(kind, 3)) return pageUrl(PSY_COURSE_ROUTE, { courseCode: card.courseCode })
+  if (sameKind(kind, 4)) {
+    const info = { ...card, courseId: card.courseCode, salesPrice: card.coursePrice, name: card.courseName }
+    return pageUrl(SPECIAL_COURSE_ROUTE, { info: JSON.stringify(info) })
+  }
+  return null
+}

@@ -1,8 +1,7 @@
 // The home tab's modules as the server sends them, made ready to draw, and
 // the rules of its taps that are more than glue.
 import type { CourseBlock, CourseCard, HomePageModules, NavigationItem } from '@/api/learning'
-import { PSY_COURSE_ROUTE, SPECIAL_COURSE_ROUTE, sameKind, type StudyRecordLike } from '@/common/navigation'
-import { pageUrl } from '@/platform/router'
+import { courseCardUrl, type StudyRecordLike } from '@/common/navigation'
 
 /** A showcase card with its subtitle already split into lines. */
 export type ShowcaseCard = NavigationItem & { lines: string[] }
@@ -70,12 +69,7 @@ export function courseCover(card: Pick<CourseCard, 'mainCoverUrl' | 'coverUrl'>)
 
 /** The page a course card opens: psychology (3) or special course (4); other kinds open nothing. */
 export function courseCardTarget(card: CourseCard): string | null {
-  if (sameKind(card.type, 3)) return pageUrl(PSY_COURSE_ROUTE, { courseCode: card.courseCode })
-  if (sameKind(card.type, 4)) {
-    const info = { ...card, courseId: card.courseCode, salesPrice: card.coursePrice, name: card.courseName }
-    return pageUrl(SPECIAL_COURSE_ROUTE, { info: JSON.stringify(info) })
-  }
-  return null
+  return courseCardUrl(card, card.type)
 }
 
 /** Percent learned for the progress bar, kept within 0 and 100. */
