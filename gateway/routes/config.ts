@@ -1,5 +1,7 @@
-// App configuration: review state, tab bar, system parameters, and the
-// preparation of payments (WeChat Pay parameters, the Alipay order text).
+// App configuration: review state, tab bar, system parameters, the banners of
+// the inner pages, and the preparation of payments (WeChat Pay parameters,
+// the Alipay order text), which the areas that take payments of their own
+// (the scale report) share.
 // Whether an order may be paid is checked where the order was created; this
 // keeps a log of every payment it prepared under state.domain('payments').
 import { createHash, createHmac, randomBytes } from 'node:crypto'
@@ -71,7 +73,7 @@ function nonce(length: number): string {
 export const payChecks = new Map<number, (ctx: Ctx, orderNoList: string[]) => string | null>()
 
 /** The body of a payment request, checked: a list of order numbers and a known order type. */
-function readPayRequest(ctx: Ctx): { orderNoList: string[]; orderType: number } | string {
+function readPayRequest(ctx: Ctx): PayRequest | string {
   const list = ctx.params.orderNoList
   const type = Number(ctx.params.orderType)
   if (!Array.isArray(list) || list.length === 0) return '请选择要支付的订单'
@@ -99,6 +101,84 @@ export function payNoOf(provider: unknown, orderInfo: unknown): string {
     }
   }
   return ''
+}
+
+/** What a payment is for: the orders it pays and their kind (see ORDER_TYPES; 4 is a scale report). */
+export interface PayRequest {
+  orderNoList: string[]
+  orderType: number
+}
+
+/**
+ * WeChat Pay parameters for the orders, signed as the app's payment service
+ * expects them; the payment is logged as prepared for the signed-in user.
+ */
+export function prepareWechatPay(ctx: Ctx, req: PayRequest) {
+  const s = config(ctx).payment
+  const now = new Date()
+  const prepayId = 'wx' + stamp(now) + randomBytes(8).toString('hex') + '0000'
+  const fields = {
+    appid: s.wechatAppId,
+    noncestr: nonce(32),
+    package: 'Sign=WXPay',
+    partnerid: s.wechatPartnerId,
+    prepayid: prepayId,
+    timestamp: String(Math.floor(now.getTime() / 1000)),
+  }
+  const signText = Object.entries(fields)
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  const sign = createHash('md5').update(`${signText}&key=${s.wechatSignKey}`).digest('hex').toUpperCase()
+  logPayment(ctx, { payNo: prepayId, channel: 'wxpay', prepayId, status: 'prepared', ...req })
+  return {
+    appid: fields.appid,
+    nonceStr: fields.noncestr,
+    packageVal: fields.package,
+    partnerId: fields.partnerid,
+    prepayId: fields.prepayid,
+    timestamp: fields.timestamp,
+    sign,
+  }
+}
+
+/** The Alipay order text for the orders; the payment is logged as prepared for the signed-in user. */
+export function prepareAliPay(ctx: Ctx, req: PayRequest, subject = 'Mirelo课堂订单'): string {
+  const s = config(ctx).payment
+  const now = new Date()
+  const payNo = 'AP' + stamp(now) + randomBytes(4).toString('hex').toUpperCase()
+  const params: Record<string, string> = {
+    app_id: s.alipayAppId,
+    biz_content: JSON.stringify({
+      out_trade_no: payNo,
+      product_code: 'QUICK_MSECURITY_PAY',
+      subject,
+      body: req.orderNoList.join(','),
+      timeout_express: '30m',
+    }),
+    charset: 'utf-8',
+    format: 'json',
+    method: 'alipay.trade.app.pay',
+    notify_url: s.notifyUrl,
+    sign_type: 'RSA2',
+    timestamp: alipayTime(now),
+    version: '1.0',
+  }
+  const keys = Object.keys(params).sort()
+  const signText = keys.map((k) => `${k}=${params[k]}`).join('&')
+  const sign = createHmac('sha256', s.alipaySignKey).update(signText).digest('base64')
+  logPayment(ctx, { payNo, channel: 'alipay', status: 'prepared', ...req })
+  return [...keys.map((k) => `${k}=${encodeURIComponent(params[k])}`), `sign=${encodeURIComponent(sign)}`].join('&')
+}
+
+/** The banners of one inner page (InnerPageBanner: imageUrl, pageUrl), as an area seeds them. */
+export type InnerPageSource = (ctx: Ctx) => Array<{ imageUrl: string; pageUrl: string; [key: string]: unknown }>
+
+const innerPageSources = new Map<string, InnerPageSource>()
+
+/** Each area that seeds an inner page's banners registers them here under the page code. */
+export function registerInnerPage(pageCode: string, source: InnerPageSource): void {
+  innerPageSources.set(pageCode, source)
 }
 
 export const routes: GatewayRoute[] = [
@@ -141,32 +221,7 @@ export const routes: GatewayRoute[] = [
     handler: (ctx) => {
       const req = readPayRequest(ctx)
       if (typeof req === 'string') return fail(req)
-      const s = config(ctx).payment
-      const now = new Date()
-      const prepayId = 'wx' + stamp(now) + randomBytes(8).toString('hex') + '0000'
-      const fields = {
-        appid: s.wechatAppId,
-        noncestr: nonce(32),
-        package: 'Sign=WXPay',
-        partnerid: s.wechatPartnerId,
-        prepayid: prepayId,
-        timestamp: String(Math.floor(now.getTime() / 1000)),
-      }
-      const signText = Object.entries(fields)
-        .sort(([a], [b]) => (a < b ? -1 : 1))
-        .map(([k, v]) => `${k}=${v}`)
-        .join('&')
-      const sign = createHash('md5').update(`${signText}&key=${s.wechatSignKey}`).digest('hex').toUpperCase()
-      logPayment(ctx, { payNo: prepayId, channel: 'wxpay', prepayId, status: 'prepared', ...req })
-      return ok({
-        appid: fields.appid,
-        nonceStr: fields.noncestr,
-        packageVal: fields.package,
-        partnerId: fields.partnerid,
-        prepayId: fields.prepayid,
-        timestamp: fields.timestamp,
-        sign,
-      })
+      return ok(prepareWechatPay(ctx, req))
     },
   },
   {
@@ -176,32 +231,13 @@ export const routes: GatewayRoute[] = [
     handler: (ctx) => {
       const req = readPayRequest(ctx)
       if (typeof req === 'string') return fail(req)
-      const s = config(ctx).payment
-      const now = new Date()
-      const payNo = 'AP' + stamp(now) + randomBytes(4).toString('hex').toUpperCase()
-      const params: Record<string, string> = {
-        app_id: s.alipayAppId,
-        biz_content: JSON.stringify({
-          out_trade_no: payNo,
-          product_code: 'QUICK_MSECURITY_PAY',
-          subject: 'Mirelo课堂订单',
-          body: req.orderNoList.join(','),
-          timeout_express: '30m',
-        }),
-        charset: 'utf-8',
-        format: 'json',
-        method: 'alipay.trade.app.pay',
-        notify_url: s.notifyUrl,
-        sign_type: 'RSA2',
-        timestamp: alipayTime(now),
-        version: '1.0',
-      }
-      const keys = Object.keys(params).sort()
-      const signText = keys.map((k) => `${k}=${params[k]}`).join('&')
-      const sign = createHmac('sha256', s.alipaySignKey).update(signText).digest('base64')
-      const orderText = [...keys.map((k) => `${k}=${encodeURIComponent(params[k])}`), `sign=${encodeURIComponent(sign)}`].join('&')
-      logPayment(ctx, { payNo, channel: 'alipay', status: 'prepared', ...req })
-      return ok(orderText)
+      return ok(prepareAliPay(ctx, req))
     },
+  },
+  {
+    // The banners of an inner page (psychology, course, mall), by page code.
+    method: 'GET',
+    path: '/front/appPageConfig/getInnerPage',
+    handler: (ctx) => ok(innerPageSources.get(String(ctx.params.pageCode ?? ''))?.(ctx) ?? []),
   },
 ]

@@ -5,6 +5,7 @@
 import { get, pagedInPath, post, type PageQuery, type PageResult } from './define'
 import type { Agreement } from './auth'
 import type { NavigationItem } from './learning'
+import type { EvaluationRow } from './psychology'
 
 type Id = string | number
 
@@ -225,7 +226,8 @@ export const getAdviceOrderList = get<{ status: Id }>('/front/adviceOrder/list')
 export const getAdviceOrderDetail = get<{ orderCode: string }>('/front/adviceOrder/detail')
 /** Cancels an unpaid consultation order. */
 export const cancelPay = get<{ orderCode: string }>('/front/adviceOrder/cancelPay')
-export const getAllEvaluation = get('/front/psyScale/getAllEvaluation')
+/** Every evaluation of the pupil, not paged. */
+export const getAllEvaluation = get<void, EvaluationRow[]>('/front/psyScale/getAllEvaluation')
 export const savePsyComment = post<{ commentType: number; orderCode: string; objectName: string; objectCode: string; commentContent: string }>(
   '/front/psyComment/savePsyComment',
 )
