@@ -379,6 +379,20 @@ function batchAnalyses(state: GatewayState, userId: number, batchId: string): Re
   return out
 }
 
+/** The text of a piece of HTML: powers and indices written with ^ and _, entities read. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<sup>(.*?)<\/sup>/gi, '^$1')
+    .replace(/<sub>(.*?)<\/sub>/gi, '_$1')
+    .replace(/<\/p>\s*/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
+    .trim()
+}
+
 function originOf(ctx: Ctx): string {
   const proto = text(ctx.headers['x-forwarded-proto']).split(',')[0].trim() || 'http'
   return `${proto}://${text(ctx.headers.host) || '127.0.0.1'}`
@@ -562,7 +576,9 @@ export const routes: GatewayRoute[] = [
       if (!q) return fail('试题不存在')
       // The answer shown is the user's last wrong one from their own book.
       const entry = entriesOf(ctx.state, ctx.userId as number).find((e) => e.questionId === q.id)
-      return ok([analysisOf(ctx.state, q, entry?.userAnswer ?? '')])
+      const analysis = analysisOf(ctx.state, q, entry?.userAnswer ?? '')
+      // This page shows the comment as text.
+      return ok([{ ...analysis, discuss: plainText(analysis.discuss) }])
     },
   },
 ]
