@@ -137,8 +137,11 @@ describe('wrong-question book', () => {
     expect((await walk.page.getByTestId('select-count').innerText()).replace(/\s/g, '')).toBe('已选0题，共10题')
     await rows(walk).nth(0).getByTestId('row-check').click()
     await rows(walk).nth(2).getByTestId('row-check').click()
-    await walk.page.getByTestId('list-start').click()
+    // Two taps, one test.
+    const before = exam(walk.state).batches.length
+    await walk.page.getByTestId('list-start').dblclick()
     await expect.poll(async () => (await topOfStack(walk!)).path).toBe(ANSWER)
+    expect(exam(walk.state).batches.length).toBe(before + 1)
     const made = (await topOfStack(walk)).query.batchId
     const batch = exam(walk.state).batches.find((b) => b.id === made)!
     expect(batch.questionIds.map(String)).toEqual(questions)
@@ -169,8 +172,13 @@ describe('wrong-question book', () => {
     expect(exam(walk.state).batches.find((b) => b.id === batchId)).toMatchObject({ kind: 'wrongReview', userId: 10001 })
   })
 
-  it('faults: a failed first query offers a retry; a download answered 404 is not saved', async () => {
+  it('faults: a failed summary or first query offers a retry; a download answered 404 is not saved', async () => {
     walk = await startTestWalk({ token: 'demo-token-10001' })
+    walk.state.overrides.push({ path: '/front/stWrongQuestionBook/subjectList', status: 500, body: { code: 500, msg: '服务繁忙', data: null } })
+    await walk.open(HOME)
+    await walk.page.getByTestId('wrong-retry').click()
+    await expect.poll(() => walk!.page.getByTestId('subject-card').count()).toBe(4)
+
     walk.state.overrides.push({ method: 'POST', path: '/front/stWrongQuestionBook/page', status: 500, body: { code: 500, msg: '服务繁忙', data: null } })
     await walk.open(route(LIST, { id: '12', name: '数学' }))
     await walk.page.getByTestId('list-retry').click()
@@ -182,7 +190,7 @@ describe('wrong-question book', () => {
       body: { code: 0, msg: 'success', success: true, data: `${walk.origin}/api/front/question/file/0000000000000000.pdf` },
     })
     await walk.page.getByTestId('list-print').click()
-    expect(await walk.toast()).toBe('文件打开失败')
+    await expect.poll(() => walk!.toast()).toBe('文件打开失败')
     expect(await walk.page.locator(VIEWER).count()).toBe(0)
   })
 })

@@ -109,6 +109,21 @@ describe('actions touch only the caller’s own entries', () => {
     expect((await postList('/front/examination/wrongBookExamination', [theirs.questionId])).body.code).not.toBe(0)
   })
 
+  it('a review test, once submitted, has its report and its analysis', async () => {
+    const due = async () => (await gw.call('GET', '/front/stWrongQuestionBook/subjectList', { gradeId: '105' }, PUPIL)).body.data.needStudyNum as number
+    const dueBefore = await due()
+    const made = await gw.call('GET', '/front/stWrongQuestionBook/getBatchId', { gradeId: '105', termId: '1', subjectId: '12' }, PUPIL)
+    const batch = exam(gw.state).batches.find((b) => b.id === made.body.data)!
+    const answer = batch.questionIds.map((questionId) => ({ questionId, sid: '', operation: ['A'] }))
+    expect((await gw.call('POST', '/front/examination/saveExamination', { batchId: batch.id, examinationTime: 90, answer }, PUPIL)).body.code).toBe(0)
+    const report = await gw.call('GET', '/front/examinationReport/report', { batchId: batch.id }, PUPIL)
+    expect(report.body).toMatchObject({ code: 0, data: { subjectName: '数学', questionsNumber: batch.questionIds.length } })
+    const analyses = await gw.call('GET', '/front/examination/questionAnalyseBatch', { batchId: batch.id }, PUPIL)
+    expect(analyses.body.data.map((a: { userAnswer: string }) => a.userAnswer)).toEqual(batch.questionIds.map(() => 'A'))
+    // Reviewed today: no longer due.
+    expect(await due()).toBe(dueBefore - batch.questionIds.length)
+  })
+
   it('wrong and unanswered questions of a submitted test join the book once; right ones do not', async () => {
     const book = () => wrongBook(gw.state).entries.filter((e) => e.userId === 10001)
     // 300101 is answered right below, so it leaves the book first to show it is not brought back.
