@@ -158,7 +158,7 @@ function takeOverride(state: GatewayState, method: string, path: string) {
 }
 
 function send(reply: FastifyReply, result: unknown) {
-  if (result instanceof HttpAnswer) return reply.code(result.status).send(result.body)
+  if (result instanceof HttpAnswer) return reply.code(result.status).headers(result.headers).send(result.body)
   return reply.code(200).send(result)
 }
 

@@ -19,6 +19,8 @@ export class HttpAnswer {
   constructor(
     readonly status: number,
     readonly body: unknown,
+    /** Headers of the answer (a file's content type, for example). */
+    readonly headers: Record<string, string> = {},
   ) {}
 }
 

@@ -135,3 +135,23 @@ describe('usePagedList in flight', () => {
     expect(list.failed.value).toBe(false)
   })
 })
+
+describe('usePagedList page size', () => {
+  it('a new size goes with the next page asked for; odd sizes are ignored', async () => {
+    const fetch = server(100)
+    const list = usePagedList(fetch, { size: 10, stopBy: 'pages' })
+    await list.reload()
+    list.setSize(40)
+    list.setSize(0)
+    list.setSize(2.5)
+    expect(list.size.value).toBe(40)
+    await list.reload()
+    await list.loadNext()
+    expect(fetch.mock.calls.map(([q]) => q)).toEqual([
+      { current: 1, size: 10 },
+      { current: 1, size: 40 },
+      { current: 2, size: 40 },
+    ])
+    expect(list.rows.value).toHaveLength(80)
+  })
+})

@@ -8,6 +8,9 @@
 //
 // A failed page is asked for again on the next loadNext: the page number does
 // not move on. The request client has already shown the failure.
+//
+// The page size can change (`setSize(40)`): it takes effect with the next page
+// asked for, so a list that changes it usually reloads right after.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { PageQuery, PageResult } from '@/api/define'
 
@@ -19,7 +22,7 @@ export interface PageReply<T> {
 export type PageFetcher<T> = (query: PageQuery) => Promise<PageReply<T>>
 
 export interface PagedListOptions {
-  /** Rows per page, fixed by each list. */
+  /** Rows per page at the start; `setSize` changes it. */
   size: number
   /**
    * When the list is complete: 'pages' once the last page loaded is the
@@ -41,6 +44,8 @@ export interface PagedList<T> {
   loaded: Ref<boolean>
   /** The last page that arrived (0 before the first). */
   current: Ref<number>
+  /** Rows per page asked for. */
+  size: Readonly<Ref<number>>
   total: Ref<number>
   pages: Ref<number>
   /** Forget everything (a reply still in flight is dropped); loads nothing. */
@@ -49,6 +54,8 @@ export interface PagedList<T> {
   loadNext(): Promise<void>
   /** reset() and load page 1. */
   reload(): Promise<void>
+  /** Rows per page from the next page asked for on (a whole number from 1; anything else is ignored). */
+  setSize(size: number): void
 }
 
 function count(v: unknown): number {
@@ -66,6 +73,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const current = ref(0)
   const total = ref(0)
   const pages = ref(0)
+  const size = ref(count(options.size) || 10)
 
   // Bumped by reset: a reply carrying an older number belongs to a list that is gone.
   let generation = 0
@@ -94,7 +102,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     const run = (async () => {
       let result: PageResult<T> | null | undefined
       try {
-        result = (await fetchPage({ current: page, size: options.size })).data
+        result = (await fetchPage({ current: page, size: size.value })).data
       } catch {
         if (mine !== generation) return
         failed.value = true
@@ -127,5 +135,10 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     return loadNext()
   }
 
-  return { rows, loading, finished, failed, loaded, current, total, pages, reset, loadNext, reload }
+  function setSize(next: number): void {
+    const n = count(next)
+    if (n > 0 && n === next) size.value = n
+  }
+
+  return { rows, loading, finished, failed, loaded, current, size, total, pages, reset, loadNext, reload, setSize }
 }
