@@ -24,10 +24,37 @@ export class GatewayState {
     for (const [t, id] of Object.entries(seedUsers.tokens)) this.tokens.set(t, id)
   }
 
+  /** Users whose accounts were deleted: their ids are never given again. */
+  readonly deletedUserIds = new Set<number>()
+
   /** The domain's own state, made from its seed file on first use. */
   domain<T>(name: string, make: () => T = () => seed<T>(name)): T {
-    if (!this.store.has(name)) this.store.set(name, make())
+    if (!this.store.has(name)) {
+      const made = make()
+      // Seed data of accounts deleted before the domain was first used goes too.
+      for (const id of this.deletedUserIds) forgetUserIn(made, id)
+      this.store.set(name, made)
+    }
     return this.store.get(name) as T
+  }
+
+  /** An id no user has had yet. */
+  nextUserId(): number {
+    return Math.max(10000, ...this.users.keys(), ...this.deletedUserIds) + 1
+  }
+
+  /**
+   * Deletes an account: the user, its access tokens and its records in every
+   * domain. Domains keep a user's records in one of two ways, and both are
+   * found here: under the user id as a key of a top-level map
+   * (`holdings["10001"]`), or as records carrying `userId`, in a top-level
+   * list or as the values of a top-level map.
+   */
+  deleteUser(userId: number): void {
+    this.users.delete(userId)
+    for (const [token, id] of this.tokens) if (id === userId) this.tokens.delete(token)
+    this.deletedUserIds.add(userId)
+    for (const value of this.store.values()) forgetUserIn(value, userId)
   }
 
   userByPhone(phone: string): DemoUser | undefined {
@@ -53,4 +80,20 @@ export interface Override {
   drop?: boolean
   /** Used once, then removed (default), or kept. */
   times?: number
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const ownedBy = (v: unknown, userId: number) => isRecord(v) && v.userId !== undefined && v.userId !== null && String(v.userId) === String(userId)
+
+/** Removes one user's records from the top level of a domain's state (see deleteUser). */
+export function forgetUserIn(domain: unknown, userId: number): void {
+  if (!isRecord(domain)) return
+  for (const [key, value] of Object.entries(domain)) {
+    if (Array.isArray(value)) {
+      if (value.some((v) => ownedBy(v, userId))) domain[key] = value.filter((v) => !ownedBy(v, userId))
+    } else if (isRecord(value)) {
+      delete value[String(userId)]
+      for (const [k, v] of Object.entries(value)) if (ownedBy(v, userId)) delete value[k]
+    }
+  }
 }

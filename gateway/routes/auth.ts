@@ -1,6 +1,6 @@
 // Sign-in and the signed-in user: the agreements shown at sign-in, the SMS
-// code, the one-tap login code, the token request, the user record and
-// sign-out.
+// code, the one-tap login code, the token request and the user record.
+// (Sign-out and the other account calls are in ./account.ts.)
 //
 // Settings (environment of the gateway):
 //   TOKEN_CLIENT_CREDENTIALS  Base64 of "clientId:clientSecret" that the token request must carry as
@@ -112,7 +112,7 @@ export function carrierPhone(openid: string, accessToken: string): string | null
 
 function newUser(state: GatewayState, phone: string): DemoUser {
   const { nicknamePrefix, ...defaults } = auth(state).newUser
-  const userId = Math.max(10000, ...state.users.keys()) + 1
+  const userId = state.nextUserId()
   const user: DemoUser = { ...defaults, userId, phone, nickname: nicknamePrefix + phone.slice(-4), avatar: String(defaults.avatar ?? '') }
   state.users.set(userId, user)
   return user
@@ -204,15 +204,6 @@ export const routes: GatewayRoute[] = [
       const user = ctx.state.users.get(ctx.userId as number)
       if (!user) return fail('用户不存在')
       return ok({ ...user })
-    },
-  },
-  {
-    method: 'GET',
-    path: '/front/appUser/logout',
-    auth: 'user',
-    handler: (ctx) => {
-      ctx.state.tokens.delete(ctx.token)
-      return ok(true, '退出成功')
     },
   },
 ]

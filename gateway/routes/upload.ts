@@ -1,0 +1,147 @@
+// File upload: one picture in the multipart field "file", from a signed-in
+// user. The picture is judged by its content (PNG, JPEG, WebP or GIF), kept
+// in memory under a random name and answered as a whole address that this
+// gateway serves. Other route files ask `isOwnUpload` / `findOwnUpload`
+// before they accept an address as the caller's own picture (an avatar,
+// screenshots, review photos).
+import { randomBytes } from 'node:crypto'
+import { fail, HttpAnswer, ok } from '../lib/envelope'
+import type { GatewayState } from '../lib/state'
+import type { Ctx, GatewayRoute } from '../lib/types'
+
+export const UPLOAD_PATH = '/front/frontFile/upload'
+/** Stored files are served under /api + this + "/<name>". */
+export const FILES_PATH = '/front/frontFile/files'
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+export interface ImageType {
+  mime: 'image/png' | 'image/jpeg' | 'image/webp' | 'image/gif'
+  ext: 'png' | 'jpg' | 'webp' | 'gif'
+}
+
+export interface StoredUpload {
+  name: string
+  /** The owner. */
+  userId: number
+  mime: ImageType['mime']
+  size: number
+  at: string
+  bytes: Buffer
+}
+
+interface UploadDomain {
+  /** By file name. */
+  files: Record<string, StoredUpload>
+}
+
+export const uploads = (state: GatewayState) => state.domain<UploadDomain>('uploads', () => ({ files: {} }))
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/
+
+/** The picture type by the file's first bytes, or null for anything else. */
+export function imageTypeOf(bytes: Buffer): ImageType | null {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG)) return { mime: 'image/png', ext: 'png' }
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' }
+  const head = bytes.toString('latin1', 0, Math.min(bytes.length, 12))
+  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { mime: 'image/gif', ext: 'gif' }
+  if (bytes.length >= 12 && head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { mime: 'image/webp', ext: 'webp' }
+  return null
+}
+
+function origin(ctx: Ctx): string {
+  return `${ctx.raw.protocol}://${ctx.headers.host ?? '127.0.0.1'}`
+}
+
+/** The whole address a stored file is served at. */
+export function uploadAddress(ctx: Ctx, name: string): string {
+  return `${origin(ctx)}/api${FILES_PATH}/${name}`
+}
+
+/** The stored file an address names: one of this gateway's (a whole address on its host, or a path). */
+export function uploadByAddress(ctx: Ctx, address: unknown): StoredUpload | null {
+  if (typeof address !== 'string' || address === '') return null
+  let url: URL
+  let own: string
+  try {
+    own = new URL(origin(ctx)).origin
+    url = new URL(address, own)
+  } catch {
+    return null
+  }
+  if (url.origin !== own || url.search || url.hash) return null
+  const prefix = `/api${FILES_PATH}/`
+  if (!url.pathname.startsWith(prefix)) return null
+  const name = url.pathname.slice(prefix.length)
+  if (!NAME.test(name)) return null
+  return uploads(ctx.state).files[name] ?? null
+}
+
+/** The caller's own upload at an address, or null (someone else's, unknown, or not an upload at all). */
+export function findOwnUpload(ctx: Ctx, address: unknown): StoredUpload | null {
+  const file = uploadByAddress(ctx, address)
+  return file && ctx.userId !== null && file.userId === ctx.userId ? file : null
+}
+
+export function isOwnUpload(ctx: Ctx, address: unknown): boolean {
+  return findOwnUpload(ctx, address) !== null
+}
+
+export const routes: GatewayRoute[] = [
+  {
+    method: 'POST',
+    path: UPLOAD_PATH,
+    auth: 'user',
+    handler: async (ctx) => {
+      const req = ctx.raw
+      if (!req.isMultipart()) return fail('请选择要上传的图片')
+      let part
+      try {
+        part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+      } catch {
+        return fail('上传内容无法读取')
+      }
+      if (!part) return fail('请选择要上传的图片')
+      if (part.fieldname !== 'file') {
+        part.file.resume()
+        return fail('图片应放在 file 字段中上传')
+      }
+      let bytes: Buffer
+      try {
+        bytes = await part.toBuffer()
+      } catch {
+        return fail('图片不能超过10MB')
+      }
+      if (part.file.truncated || bytes.length > MAX_UPLOAD_BYTES) return fail('图片不能超过10MB')
+      const type = imageTypeOf(bytes)
+      if (!type) return fail('仅支持PNG、JPEG、WebP或GIF格式的图片')
+      const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+      uploads(ctx.state).files[name] = {
+        name,
+        userId: ctx.userId as number,
+        mime: type.mime,
+        size: bytes.length,
+        at: new Date().toISOString(),
+        bytes,
+      }
+      return ok({ filePath: uploadAddress(ctx, name), fileName: name, size: bytes.length }, '上传成功')
+    },
+  },
+  {
+    // Pictures are shown by <img>, which sends no token: the random name is the key.
+    method: 'GET',
+    path: `${FILES_PATH}/:name`,
+    auth: 'none',
+    handler: (ctx) => {
+      const name = String(ctx.pathParams.name ?? '')
+      const file = NAME.test(name) ? uploads(ctx.state).files[name] : undefined
+      if (!file) return new HttpAnswer(404, fail('文件不存在', 404))
+      return new HttpAnswer(200, file.bytes, {
+        'content-type': file.mime,
+        'x-content-type-options': 'nosniff',
+        'content-disposition': 'inline',
+        'cache-control': 'private, max-age=86400',
+      })
+    },
+  },
+]
