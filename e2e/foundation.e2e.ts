@@ -71,7 +71,8 @@ describe('page runtime', () => {
   })
 
   it('shows the native bar title of the route, and an unknown route opens nothing', async () => {
-    walk = await startTestWalk()
+    // The settings page is for a signed-in user.
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await walk.open('/pages/vip/pages/set')
     await expect.poll(() => walk!.page.locator('.native-title').first().textContent()).toBe('设置')
     const opened = await walk.page.evaluate(() => (window as unknown as { __app: AppHandle }).__app.navigateTo('/pages/nowhere'))
@@ -82,7 +83,7 @@ describe('page runtime', () => {
 
 describe('links while the app runs', () => {
   it('a new address hash opens its page on top, and back returns', async () => {
-    walk = await startTestWalk()
+    walk = await startTestWalk({ token: 'demo-token-10001' })
     await walk.open('/pages/study/pages/recordList')
     await walk.page.evaluate(() => {
       location.hash = '#/pages/vip/pages/set'

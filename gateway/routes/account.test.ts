@@ -95,6 +95,9 @@ describe('phone change', () => {
 
     const oldCode = await sendCode('13800138001')
     expect((await gw.call('GET', '/auth/oauth2/validateCode', { mobile: '13800138001', code: oldCode }, t)).body.code).toBe(0)
+    // Back on the first page, "下一步" again with the same code; another code is no proof.
+    expect((await gw.call('GET', '/auth/oauth2/validateCode', { mobile: '13800138001', code: oldCode }, t)).body.code).toBe(0)
+    expect((await gw.call('GET', '/auth/oauth2/validateCode', { mobile: '13800138001', code: 'x' + oldCode }, t)).body.code).not.toBe(0)
     const newCode = await sendCode('13600136006')
     expect((await gw.call('GET', '/front/appUser/updatePhone', { newPhone: '13600136006', code: '000000' }, t)).body.msg).toBe('验证码错误，请重新输入')
     expect((await gw.call('GET', '/front/appUser/updatePhone', { newPhone: '13600136006', code: newCode }, t)).body.code).toBe(0)

@@ -32,8 +32,8 @@ interface AccountDomain {
   contents: Record<string, string>
   problems: ProblemRecord[]
   problemSeq: number
-  /** By access token: whose current number was proven, until when. */
-  phoneProofs: Record<string, { userId: number; expiresAt: number }>
+  /** By access token: whose current number was proven, with which code, until when. */
+  phoneProofs: Record<string, { userId: number; code: string; expiresAt: number }>
 }
 
 export const account = (state: GatewayState) => state.domain<AccountDomain>('account')
@@ -150,9 +150,11 @@ export const routes: GatewayRoute[] = [
       const code = text(ctx.params.code)
       if (mobile !== user.phone) return fail('只能验证当前账号绑定的手机号')
       if (!code) return fail('请输入验证码')
+      // Back from the next page, "下一步" again with the code just accepted: still proven.
+      if (hasPhoneProof(ctx) && account(ctx.state).phoneProofs[ctx.token].code === code) return ok(true, '验证成功')
       const check = checkSmsCode(ctx.state, mobile, code)
       if (!check.ok) return fail(check.msg)
-      account(ctx.state).phoneProofs[ctx.token] = { userId: user.userId, expiresAt: Date.now() + PHONE_PROOF_TTL_MS }
+      account(ctx.state).phoneProofs[ctx.token] = { userId: user.userId, code, expiresAt: Date.now() + PHONE_PROOF_TTL_MS }
       return ok(true, '验证成功')
     },
   },
