@@ -246,7 +246,19 @@ export function makeShopState(seed: ShopSeed, now = Date.now()): ShopState {
   return st
 }
 
-export const shop = (state: GatewayState) => state.domain<ShopState>('shop', () => makeShopState(seed<ShopSeed>('shop')))
+/**
+ * More products for the shop's catalogue, added by the shop's other route
+ * files (the mall's catalogue); they are sold, stocked and ordered like the
+ * seed's own.
+ */
+export const moreProducts: Array<() => ProductSeed[]> = []
+
+export const shop = (state: GatewayState) =>
+  state.domain<ShopState>('shop', () => {
+    const st = makeShopState(seed<ShopSeed>('shop'))
+    for (const more of moreProducts) st.products.push(...more())
+    return st
+  })
 
 /** The order as the app reads it (a ShopOrder): amounts in yuan, no owner. */
 export function orderView(o: ShopOrderRecord) {

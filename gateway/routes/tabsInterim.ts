@@ -1,5 +1,5 @@
 // Interim answers for the calls of the tabs whose pages are not built yet
-// (score improvement, psychology, mall): empty but well-formed, so the
+// (score improvement, psychology): empty but well-formed, so the
 // demo shows no failures. Each entry goes when its subsystem's own route file
 // answers the path.
 import { ok } from '../lib/envelope'
@@ -15,5 +15,4 @@ export const routes: GatewayRoute[] = [
   empty('/front/sourceBanner/list', () => []),
   { method: 'GET', path: '/front/appPageConfig/psychicAnswers', handler: (ctx) => ok(pageOf([], ctx.params)) },
   empty('/front/appPageConfig/psychicPageModulesV2', () => ({})),
-  empty('/front/appPageConfig/mallPageModules', () => ({})),
 ]
