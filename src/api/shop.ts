@@ -70,6 +70,120 @@ export interface ShopOrder {
   [field: string]: unknown
 }
 
+/** A product in a list: the mall tab's hot products and the search results. */
+export interface ProductCard {
+  /** The product id; opens the details. */
+  id: Id
+  imageUrl?: string
+  /** The title. */
+  productSettle?: string
+  /** Yuan. */
+  salesPrice?: number | string
+  /** The struck-through former price (hot products), shown when set. */
+  underlinedPrice?: number | string | null
+  /** Number of buyers (search results); empty counts 0. */
+  salesTotal?: number | string | null
+}
+
+/** A first-level category with its second-level ones. */
+export interface ProductCategory {
+  name: string
+  childrens?: Array<{ id: Id; name: string; imageUrl?: string }>
+}
+
+/** The search form, sent whole as the body of productPage. */
+export interface ProductSearchForm extends PageQuery {
+  /** Search text; empty for all. */
+  productSettle: string
+  /** Second-level category id; empty for all. */
+  categorySecondId: Id
+  /** Empty: the server's order; 1 sales rising, 2 sales falling, 3 price rising, 4 price falling. */
+  orderType: number | ''
+}
+
+/** A review as the product pages show it. */
+export interface ProductComment {
+  /** Empty: the default avatar picture. */
+  avatar?: string
+  userName?: string
+  /** Texts of the reviewed SKU's values. */
+  specs?: string[]
+  /** 1 to 5. */
+  commentScore?: number | string
+  commentContent?: string
+  commentDate?: string
+  imageUrls?: string[]
+}
+
+/** The product record of productInfo; it starts from a preset SKU. */
+export interface ProductRecord {
+  productSettle?: string
+  imageUrls?: string[]
+  /** The description, HTML. */
+  content?: string
+  salesPrice?: number | string
+  salesTotal?: number | string | null
+  /** True when the product is sold out. */
+  sellingFragrance?: boolean
+  /** Texts of the preset SKU's values, in specification order. */
+  skuSpecs?: string[]
+  productSkuId?: Id
+  stockNum?: number | string
+  totalNum?: number | string
+  imageUrl?: string
+  /** 1 free shipping, 0 freight charged. */
+  freeShipping?: number | string
+  freightAmount?: number | string
+  /** The first reviews. */
+  comments?: ProductComment[]
+  [field: string]: unknown
+}
+
+/** One value of a specification group. */
+export interface SpecValue {
+  value: string
+  /** The chosen value of its group. */
+  isDefault?: boolean
+  /** True: no stock, cannot be chosen. */
+  outOfStock?: boolean
+}
+
+/** A specification group of getSkuList. */
+export interface SpecGroup {
+  specName: string
+  values: SpecValue[]
+}
+
+/** The SKU of a choice (getSkuInfo); `stockNum` 0 means out of stock. */
+export interface SkuRecord {
+  productSkuId?: Id
+  stockNum?: number | string
+  salesPrice?: number | string
+  imageUrl?: string
+  [field: string]: unknown
+}
+
+/** One row of the cart. */
+export interface CartRow {
+  /** The cart row id. */
+  id: Id
+  /** 10 valid; 20 invalid (off sale or out of stock); compared loosely. */
+  isExpire: Code
+  productId?: Id
+  productSkuId: Id
+  imageUrl?: string
+  productSettle?: string
+  skuSpecs?: string[]
+  /** Unit price in yuan. */
+  salesPrice: number | string
+  totalNum: number | string
+  /** The upper bound of the quantity. */
+  stockNum?: number | string
+  freeShipping?: number | string
+  freightAmount?: number | string
+  [field: string]: unknown
+}
+
 /** `type`: 10 "我要退货退款", 20 "我要退款（无需退货）". */
 export interface RefundRequest {
   orderNo: string
@@ -99,19 +213,16 @@ export interface ReviewSave {
 }
 
 // Products, reviews and cart
-export const categoryList = get('/front/mallProductCategory/optionSelect')
+export const categoryList = get<void, ProductCategory[]>('/front/mallProductCategory/optionSelect')
 /** `orderType`: 1 to 4, the sort order. */
-export const productPage = pagedInPath<
-  PageQuery & { productSettle?: string; categorySecondId?: Id; orderType?: number },
-  PageResult<Record<string, unknown>>
->('POST', '/front/mallProduct/page', 'current-first')
-export const productInfo = get<{ id: Id }>('/front/mallProduct/getInfo')
-export const getSkuList = get<{ id: Id; skuId?: Id }>('/front/mallProduct/getSkuList')
+export const productPage = pagedInPath<ProductSearchForm, PageResult<ProductCard>>('POST', '/front/mallProduct/page', 'current-first')
+export const productInfo = get<{ id: Id }, ProductRecord>('/front/mallProduct/getInfo')
+export const getSkuList = get<{ id: Id; skuId?: Id }, SpecGroup[]>('/front/mallProduct/getSkuList')
 /** `specs`: the chosen values in group order. `data.stockNum` 0: out of stock. */
-export const getSkuInfo = post<{ specs: unknown[]; id: Id }>('/front/mallProduct/getSkuInfo')
+export const getSkuInfo = post<{ specs: string[]; id: Id }, SkuRecord>('/front/mallProduct/getSkuInfo')
 /** No paging is sent; `data.records`. */
-export const commentList = get<{ id: Id }, PageResult<Record<string, unknown>>>('/front/mallComment/product/page')
-export const cartPage = get<PageQuery, PageResult<Record<string, unknown>>>('/front/mallUserCart/page')
+export const commentList = get<{ id: Id }, PageResult<ProductComment>>('/front/mallComment/product/page')
+export const cartPage = get<PageQuery, PageResult<CartRow>>('/front/mallUserCart/page')
 export const cartAdd = post<CartAdd>('/front/mallUserCart/add')
 export const updateQuantity = get<{ id: Id; totalNum: number }>('/front/mallUserCart/updateQuantity')
 /** Cart row ids. */

@@ -14,6 +14,11 @@ export const PAY_SUCCESS_ROUTE = '/pages/shop/order/paySuccess'
 export const UNSEND_ROUTE = '/pages/shop/order/unSend'
 /** The home host showing the mall tab. */
 export const MALL_TAB_URL = '/pages/home/index?index=3&code=mall_page'
+export const SORT_ROUTE = '/pages/shop/sort'
+export const SEARCH_ROUTE = '/pages/shop/search'
+export const GOODS_DETAIL_ROUTE = '/pages/shop/goodsDetail'
+export const RATE_LIST_ROUTE = '/pages/shop/rateList'
+export const CART_ROUTE = '/pages/shop/car'
 
 /** The order type of shop orders in a payment. */
 export const SHOP_ORDER_TYPE = 1
