@@ -16,7 +16,7 @@
 //
 // topRoute(walk) / topOfStack(walk) read the top page's route and query from the address hash.
 //
-// Options: platform ('android' | 'ios'), rom (ROM name), kind (platform kind: 'h5' runs the web
+// Options: platform ('android' | 'ios' | 'devtools', a third kind), rom (ROM name), kind (platform kind: 'h5' runs the web
 // edition; the installed app without it), token (stored before the app starts), storage (more keys
 // to store first, values as JSON), viewport, clock (a fixed "now" for the page).
 import { afterEach, inject } from 'vitest'
@@ -26,7 +26,7 @@ import type { GatewayState } from '../gateway/lib/state'
 import type { FastifyInstance } from 'fastify'
 
 export interface WalkOptions {
-  platform?: 'android' | 'ios'
+  platform?: 'android' | 'ios' | 'devtools'
   rom?: string
   /** The platform kind in the address (?kind=h5 for the web edition); the installed app when absent. */
   kind?: string
