@@ -125,8 +125,11 @@ describe('cart selection and manage mode', () => {
     expect(await marks(w)).toEqual(['on', 'on', 'disabled', 'on', 'on', 'on'])
     expect(await allMark(w)).toBe('off')
 
-    await cart.locator('[data-testid="cart-buy"]').click()
-    await expect.poll(() => w.currentRoute()).toBe('/pages/shop/order/confirmOrder')
+    // A double tap opens confirm order once, without a word about an empty selection.
+    await cart.locator('[data-testid="cart-buy"]').dblclick()
+    await expect.poll(() => topOfStack(w)).toMatchObject({ path: '/pages/shop/order/confirmOrder', pages: 3 })
+    expect(await w.toast(500)).toBeNull()
+    expect(await w.page.evaluate(() => JSON.parse(localStorage.getItem('list') ?? '[]').length)).toBe(5)
     await w.page.goBack()
     await expect.poll(() => marks(w)).toEqual(['off', 'off', 'disabled', 'off', 'off', 'off'])
     await cart.locator('[data-testid="cart-buy"]').click()

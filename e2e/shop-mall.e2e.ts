@@ -102,7 +102,7 @@ describe('mall tab to checkout', () => {
     await expect.poll(() => pop.locator('[data-testid="sku-chosen"]').innerText()).toBe('已选 B5 100页')
     expect(await pop.locator('[data-testid="sku-price"]').innerText()).toBe('¥20.6')
     await pop.locator('[data-testid="sku-stepper"] .van-stepper__plus').click()
-    await pop.locator('[data-testid="sku-buy"]').click()
+    await pop.locator('[data-testid="sku-buy"]').dblclick()
 
     await expect.poll(() => topOfStack(w)).toMatchObject({ path: '/pages/shop/order/confirmOrder', pages: 5 })
     const basket = await w.page.evaluate(() => JSON.parse(localStorage.getItem('list') ?? 'null'))
@@ -171,11 +171,21 @@ describe('mall tab entries and statistics', () => {
 })
 
 describe('search', () => {
-  it('texts reach the search whole; a failed first page offers 重新加载, a failed later page is asked again; a new search starts at page 1', async () => {
+  it('categories by place; texts reach the search whole; a failed first page offers 重新加载, a failed later page is asked again; a new search starts at page 1', async () => {
     const w = await startTestWalk({ token: 'demo-token-10001' })
     const bodies = searches(w)
+    // Two first-level categories of one name: each shows its own children.
+    const child = (id: number, name: string) => ({ id, name, imageUrl: `/media/shop/mall/cat-${id}.svg` })
+    const twins = [
+      { name: '文具', childrens: [child(201, '中性笔')] },
+      { name: '文具', childrens: [child(211, '笔记本'), child(212, '错题本')] },
+    ]
+    w.state.overrides.push({ path: '/front/mallProductCategory/optionSelect', body: { code: 0, msg: 'success', success: true, data: twins } })
     await w.open('/pages/shop/sort')
     await top(w).locator('[data-testid="sort-child"]').first().waitFor()
+    await top(w).locator('[data-testid="sort-category"]').nth(1).click()
+    expect(await top(w).locator('[data-testid="sort-child"]').allInnerTexts()).toEqual(['笔记本', '错题本'])
+    expect(await top(w).locator('[data-testid="sort-category"].active').count()).toBe(1)
     w.state.overrides.push({ path: '/front/mallProduct/page', status: 500, body: { code: 500, msg: '服务繁忙，请稍后再试', data: null } })
     const input = top(w).locator('[data-testid="sort-search"] input')
     await input.fill('A&B')
