@@ -17,6 +17,8 @@ export interface RouteDef {
   renderedNatively?: boolean
   noBounce?: boolean
   blackBackground?: boolean
+  /** In the web edition (a shared link), shown without a title bar or back button. */
+  bareInWebEdition?: boolean
 }
 
 export const routes: readonly RouteDef[] = [
@@ -39,13 +41,14 @@ export const routes: readonly RouteDef[] = [
   { path: '/pages/heart/consult/pages/comment', title: null, navigationBar: 'custom' },
   { path: '/pages/heart/consult/pages/payment', title: null, navigationBar: 'custom' },
   { path: '/pages/heart/consult/pages/paymentResult', title: '支付结果', navigationBar: 'native' },
+  { path: '/pages/heart/consult/pages/room', title: '咨询室', navigationBar: 'native' },
   { path: '/pages/vip/pages/evaluation', title: '我的测评', navigationBar: 'native' },
   { path: '/pages/vip/pages/course', title: '我的课程', navigationBar: 'native' },
   { path: '/pages/vip/pages/consult', title: null, navigationBar: 'custom' },
   { path: '/pages/vip/pages/consultDetails', title: null, navigationBar: 'custom' },
   { path: '/pages/vip/pages/writeComment', title: '评价', navigationBar: 'native' },
   { path: '/pages/heart/answers', title: null, navigationBar: 'custom', renderedNatively: true, blackBackground: true, noScrollBar: true },
-  { path: '/pages/heart/answersH5', title: APP_NAME, navigationBar: 'native' },
+  { path: '/pages/heart/answersH5', title: APP_NAME, navigationBar: 'native', bareInWebEdition: true },
   { path: '/pages/vip/pages/suggest', title: '问题/建议', navigationBar: 'native' },
   { path: '/pages/vip/pages/set', title: '设置', navigationBar: 'native' },
   { path: '/pages/vip/pages/editNickName', title: null, navigationBar: 'custom' },

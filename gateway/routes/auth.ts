@@ -203,7 +203,8 @@ export const routes: GatewayRoute[] = [
     handler: (ctx) => {
       const user = ctx.state.users.get(ctx.userId as number)
       if (!user) return fail('用户不存在')
-      return ok({ ...user })
+      // The consultation pages read the name as nickName.
+      return ok({ ...user, nickName: user.nickname })
     },
   },
 ]

@@ -1,9 +1,8 @@
 // Interim answers for the calls of the tabs whose pages are not built yet
-// (score improvement, psychology): empty but well-formed, so the
+// (score improvement): empty but well-formed, so the
 // demo shows no failures. Each entry goes when its subsystem's own route file
 // answers the path.
 import { ok } from '../lib/envelope'
-import { pageOf } from '../lib/paging'
 import type { GatewayRoute } from '../lib/types'
 
 const empty = (path: string, data: () => unknown): GatewayRoute => ({ method: 'GET', path, handler: () => ok(data()) })
@@ -13,6 +12,4 @@ export const routes: GatewayRoute[] = [
   empty('/front/sourceExchangeCard/getUser', () => null),
   empty('/front/sourceConfig/modelValues', () => []),
   empty('/front/sourceBanner/list', () => []),
-  { method: 'GET', path: '/front/appPageConfig/psychicAnswers', handler: (ctx) => ok(pageOf([], ctx.params)) },
-  empty('/front/appPageConfig/psychicPageModulesV2', () => ({})),
 ]

@@ -4,6 +4,7 @@
 // and the photo search, arithmetic marking and AI tutor.
 import { get, pagedInPath, post, type PageQuery, type PageResult } from './define'
 import type { StudyRecord } from './study'
+import type { HotScaleBlock } from './psychology'
 
 /** The answer of an access check: "1" means go on; other texts are a limit, a missing membership or a refusal. */
 export type QuotaCode = string
@@ -103,12 +104,15 @@ export interface HomePageModules {
   pageCourseVOS?: CourseBlock[]
 }
 
+/** The psychology tab's modules. */
 export interface PsychicPageModules {
   bannerNavigation?: NavigationItem[]
+  /** The first menu row. */
   buttonNavigation?: NavigationItem[]
+  /** The second menu row: scale categories. */
   scaleCategoryNavigation?: NavigationItem[]
   pageCourseVOS?: CourseBlock[]
-  popularEvaluation?: unknown
+  popularEvaluation?: HotScaleBlock | null
   courseList?: CourseBlock[]
   [key: string]: unknown
 }

@@ -4,7 +4,8 @@
 // A scale is named by `scaleCode`, one pass through it by `recordCode`, a
 // course by `courseCode`, a lesson by `jointId`, a psychologist by
 // `adviceCode`, an answer video by `contentCode`.
-import { get, getBySegment, post, type PageQuery, type PageResult } from './define'
+import { get, getBySegment, getNoRecord, post, type PageQuery, type PageResult } from './define'
+import { savePsyComment } from './account'
 
 type Id = string | number
 
@@ -154,8 +155,74 @@ export const toPayReportOrdinary = post<ReportPayRequest>('/front/psyScale/toPay
 /** `recordCode` empty: the latest evaluation of the scale. */
 export const getReportOrdinary = get<{ scaleCode: string; recordCode: string }, ScaleReport>('/front/psyScale/getReportOrdinary')
 
+/** A course on offer, one entry of getCourseBaseList. */
+export interface PsyCourseSummary {
+  courseCode: string
+  courseName: string
+  /** Cover picture. */
+  fileUrl: string
+  /** Number of lessons. */
+  jointCount: number | string
+  /** Number of learners. */
+  studyCount: number | string
+  /** Truthy when the course has a member price. */
+  ifVip?: unknown
+  coursePrice?: number | string
+  vipPrice?: number | string
+  /** The member discount, shown before "折". */
+  discount?: number | string
+  [key: string]: unknown
+}
+
+/** A course the signed-in user has bought, one entry of getCoursePurchaseList. */
+export interface PurchasedCourse {
+  courseCode: string
+  /** Cover picture. */
+  imageUrl: string
+  courseName: string
+  /** End of validity, as text. */
+  purchaseEndTime: string
+  /** Number of lessons. */
+  jointNumber: number | string
+  /** Percent learned. */
+  studyRate: number | string
+  [key: string]: unknown
+}
+
+/** A comment on a consultation or a course. */
+export interface PsyComment {
+  commentId: Id
+  [key: string]: unknown
+}
+
+/** The body of savePsyComment: `commentType` 3 a consultation, 2 a course; `commentContent` at most 300 characters. */
+export interface PsyCommentSave {
+  commentType: number
+  /** A consultation's `seekItemCode`, or the course order. */
+  orderCode: string
+  objectName: string
+  objectCode: string
+  commentContent: string
+}
+
+/** The body of createOrder: one course, `goodsType` 1, `quantity` 1. */
+export interface CourseOrderRequest {
+  goodsDetails: Array<{ goodsCode: string; goodsType: number; quantity: number }>
+}
+
+/** `data` of createOrder: the amounts arrive as texts. */
+export interface CourseOrderQuote {
+  orderCode: string
+  amountTotal: number | string
+  discountAmount: number | string
+  payableAmount: number | string
+  [key: string]: unknown
+}
+
 // Psychology courses
-export const getCourseBaseList = get('/front/course/courseBase/list')
+export const getCourseBaseList = get<void, PsyCourseSummary[]>('/front/course/courseBase/list')
+/** The signed-in user's bought psychology courses, not paged. */
+export const getCoursePurchaseList = get<void, PurchasedCourse[]>('/front/course/courseBase/app/purchaseList')
 /** The psychology course (the K-12 module's getCourseInfo is the textbook course). */
 export const getCourseInfo = get<{ courseCode: string }>('/front/course/courseBase/app/getInfo')
 /** `data`: HTML, may be empty. */
@@ -171,6 +238,8 @@ export const addJointStudyInfo = post<{ courseCode: string; jointId: Id; studyTi
 export const getPsychologistList = get('/front/psychologist/psychologistList')
 export const getPsychologistReserved = get('/front/psychologist/psychologistReserved')
 export const getPsychologistInfo = get<{ adviceCode: string }>('/front/psychologist/psychologistInfo')
+/** The psychologist record of the comment page: the same call as getPsychologistInfo. */
+export const getAdviceInfo = getPsychologistInfo
 export const getAdviceReducible = get<{ adviceCode: string }>('/front/psychologist/adviceReducible')
 /** `adviceWay`: "1" video, "2" voice, "3" face to face. `data.orderCode` is paid with orderType 3. */
 export const createAdviceSeekOrder = post<
@@ -178,9 +247,108 @@ export const createAdviceSeekOrder = post<
   { orderCode: string; [key: string]: unknown }
 >('/front/psychologist/createAdviceSeekOrder')
 
+// Comments on consultations and courses, and the signed-in user for them
+/** The signed-in user (the path of appUserInfo); `data.nickName` and `avatar` are read. Sends nothing. */
+export const getUserinfo = getNoRecord<{ nickName?: string; nickname?: string; avatar?: string; [key: string]: unknown }>('/front/appUser/info')
+/** `data`: the psychologist's comments in display order. */
+export const getAdviceComment = get<{ adviceCode: string }, PsyComment[]>('/front/psyComment/adviceCommentList')
+/** `data`: the course's comments in display order. */
+export const getCourseCommentList = get<{ courseCode: string }, PsyComment[]>('/front/psyComment/courseCommentList')
+/** No reply field is read; whether a second like takes the first back is the server's decision. */
+export const saveCommentLike = post<{ commentId: Id }>('/front/psyComment/saveCommentLike')
+/** A comment on a course: savePsyComment with `commentType` 2. */
+export const saveCourseComment = savePsyComment
+
+// Course orders
+export const createOrder = post<CourseOrderRequest, CourseOrderQuote>('/front/courseOrder/createOrder')
+/** Pays a course order again; `data` goes to the payment service. */
+export const payCourseOrder = post<{ orderCode: string; paymentType: number }>('/front/courseOrder/payment')
+
+/** A scale entry of the psychology tab's hot-scale block. */
+export interface HotScale {
+  scaleCode: string
+  scaleName: string
+  imageUrl: string
+  /** How many people took it. */
+  numberOfEvaluators?: number | string
+  [key: string]: unknown
+}
+
+/** The hot-scale block of the psychology tab. */
+export interface HotScaleBlock {
+  labelName?: string
+  /** Text of the block's more link; no link while empty. */
+  subTitle?: string
+  /** App route of the more link. */
+  pageUrl?: string
+  scaleList?: HotScale[]
+  [key: string]: unknown
+}
+
+/** One short answer video. */
+export interface AnswerVideo {
+  id: Id
+  /** Sent with likes, collects and forwards. */
+  contentCode: string
+  contentTitle: string
+  coverUrl: string
+  videoUrl: string
+  /** The channel, shown after "@". */
+  source?: string
+  browseNum?: number | string
+  likeNum?: number | string
+  collectNum?: number | string
+  forwardNum?: number | string
+  /** 1: the user's own like. */
+  isLike?: number | string
+  /** 1: the user's own collect. */
+  isCollect?: number | string
+  /** 1: the psychology tab draws its like mark filled. */
+  selfCollect?: number | string
+  [key: string]: unknown
+}
+
+/** `data` of isAction: the user's state of one video and its counts. */
+export interface ContentActionState {
+  isLike?: number | string
+  isCollect?: number | string
+  likeNum?: number | string
+  collectNum?: number | string
+  forwardNum?: number | string
+  [key: string]: unknown
+}
+
+export const ACTION_LIKE = 10
+export const ACTION_COLLECT = 20
+export const ACTION_FORWARD = 30
+/** The content type of an answer video. */
+export const CONTENT_TYPE_ANSWER = 20
+
+/** The body of contentAction: the same `actionType` does and undoes (the server toggles). */
+export interface ContentActionRequest {
+  actionType: number
+  contentCode: string
+  contentType: number
+}
+
 // Answer videos
 /** `userId` "" while signed out. */
-export const psychicAnswers = get<PageQuery & { userId: Id }, PageResult<Record<string, unknown>>>('/front/appPageConfig/psychicAnswers')
-export const isAction = get<{ contentCode: string }>('/front/content/isAction')
-/** `actionType`: 10 like, 20 collect, 30 forward; `contentType` 20. */
-export const contentAction = post<{ actionType: number; contentCode: string; contentType: number }>('/front/content/contentAction')
+export const psychicAnswers = get<PageQuery & { userId: Id }, PageResult<AnswerVideo>>('/front/appPageConfig/psychicAnswers')
+export const isAction = get<{ contentCode: string }, ContentActionState | null>('/front/content/isAction')
+export const contentAction = post<ContentActionRequest>('/front/content/contentAction')
+
+// Routes of the psychology section that its pages open
+export const PSY_ROUTES = {
+  tab: '/pages/heart/indexV2',
+  answers: '/pages/heart/answers',
+  answersWeb: '/pages/heart/answersH5',
+  scaleIntro: '/pages/heart/evaluation/pages/intro',
+  courseIndex: '/pages/heart/course/index',
+  courseDetails: '/pages/heart/course/pages/details',
+  coursePayment: '/pages/heart/course/pages/payment',
+  coursePaymentResult: '/pages/heart/course/pages/paymentResult',
+  consultIndex: '/pages/heart/consult/index',
+  consultRoom: '/pages/heart/consult/pages/room',
+  /** The user's psychology courses ("去学习" after a course payment leads here). */
+  myCourses: '/pages/vip/pages/course',
+} as const
