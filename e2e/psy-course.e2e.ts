@@ -29,7 +29,7 @@ describe('psychology course index', () => {
     expect(await top(w).locator('[data-testid="course-banner-pic"]').count()).toBe(3)
     expect(await top(w).locator('[data-testid="course-banner-dot"]').count()).toBe(3)
     // The carousel moves on by itself.
-    await expect.poll(() => top(w).locator('[data-testid="course-banner-dot"].current').evaluate((d) => [...d.parentElement!.children].indexOf(d)), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => top(w).locator('[data-testid="course-banner-dot"].current').evaluate((d) => Array.prototype.indexOf.call(d.parentElement!.children, d)), { timeout: 5000 }).toBe(1)
 
     const bought = top(w).locator('[data-testid="course-bought"]')
     await expect.poll(() => bought.textContent()).toContain('高考减压与时间管理')
