@@ -14,8 +14,17 @@ type StatEvent = { name: string }
 const statEvents = (w: Walk) => w.page.evaluate(() => ((window as unknown as { __statEvents?: StatEvent[] }).__statEvents ?? []).map((e) => e.name))
 
 async function openTab(w: Walk) {
+  let homeLoads = 0
+  const count = (r: { url(): string }) => {
+    if (new URL(r.url()).pathname.endsWith('/front/appPageConfig/homePageModules')) homeLoads++
+  }
+  w.page.on('request', count)
   await w.page.goto('about:blank')
   await w.open('/pages/home/index')
+  // The host refreshes the tab shown when its review check answers and 1000 ms after the show;
+  // switching after both keeps the psychology tab to the one load of the switch.
+  await expect.poll(() => homeLoads, { timeout: 10000 }).toBeGreaterThanOrEqual(2)
+  w.page.off('request', count)
   await w.page.locator('[data-testid="tab-item"][data-code="psychic_page_new"]').click()
   await expect.poll(() => tab(w).locator('[data-testid="heart-button"]').count()).toBe(8)
 }
