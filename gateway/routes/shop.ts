@@ -253,9 +253,19 @@ export function makeShopState(seed: ShopSeed, now = Date.now()): ShopState {
  */
 export const moreProducts: Array<() => ProductSeed[]> = []
 
+// Other route files add seed orders of their own (their seed files), laid
+// out with these when the shop's state is made.
+const moreOrderSeeds: Array<() => OrderSeed[]> = []
+
+/** Adds seed orders to every shop state made from now on. */
+export function addOrderSeeds(load: () => OrderSeed[]): void {
+  moreOrderSeeds.push(load)
+}
+
 export const shop = (state: GatewayState) =>
   state.domain<ShopState>('shop', () => {
-    const st = makeShopState(seed<ShopSeed>('shop'))
+    const own = seed<ShopSeed>('shop')
+    const st = makeShopState({ ...own, orders: [...own.orders, ...moreOrderSeeds.flatMap((load) => load())] })
     for (const more of moreProducts) st.products.push(...more())
     return st
   })
@@ -266,7 +276,7 @@ export function orderView(o: ShopOrderRecord) {
   return { ...fields, productPrice: toYuan(productPriceCents), expressTotal: toYuan(expressCents), payPrice: toYuan(payCents) }
 }
 
-function isUnpaidOpen(o: ShopOrderRecord): boolean {
+export function isUnpaidOpen(o: ShopOrderRecord): boolean {
   return o.payStatus === 10 && o.orderStatus !== 20 && o.orderStatus !== 30
 }
 
@@ -310,7 +320,8 @@ export function closeUnpaid(st: ShopState, o: ShopOrderRecord): void {
 
 const myAddresses = (ctx: Ctx) => (shop(ctx.state).addresses[String(ctx.userId)] ??= [])
 const findMyAddress = (ctx: Ctx, id: unknown) => myAddresses(ctx).find((a) => String(a.id) === String(id ?? '').trim())
-const myOrder = (ctx: Ctx, orderNo: unknown) => shop(ctx.state).orders.find((o) => o.orderNo === String(orderNo ?? '') && o.userId === ctx.userId)
+/** The caller's own order of that number. */
+export const myOrder = (ctx: Ctx, orderNo: unknown) => shop(ctx.state).orders.find((o) => o.orderNo === String(orderNo ?? '') && o.userId === ctx.userId)
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 

@@ -184,6 +184,75 @@ export interface CartRow {
   [field: string]: unknown
 }
 
+/**
+ * One after-sales request (a refund, or a return with refund) as
+ * mallOrderRefundApp lists it and getOrderRefundDetail returns it. Its
+ * `refundStatus` is the request's own: 10 approved and awaiting the return
+ * parcel, 20 refund awaiting the merchant, 40 refunded, 50 cancelled.
+ */
+export interface AfterSalesRecord {
+  orderNo: string
+  refundId: Id
+  /** 10 return goods and refund, 20 refund only. */
+  refundType: Code
+  /** 0 awaiting the merchant, 10 approved, 20 refused. */
+  auditStatus: Code
+  refundStatus?: Code | null
+  /** 1 once the buyer has entered the return parcel. */
+  isUserSend?: Code | null
+  buyerExpressCompany?: string | null
+  buyerExpressNo?: string | null
+  sendTime?: string | null
+  applyDesc?: string | null
+  refundPrice?: number | string | null
+  createTime?: string | null
+  refundTime?: string | null
+  orderStatus?: Code | null
+  productName: string
+  productSpecs?: string | null
+  productPrice: number | string
+  totalNum: number | string
+  filePath: string
+  [field: string]: unknown
+}
+
+/** One row of myCommentPage; reviewed rows (status 2) carry the review too. */
+export interface ShopReviewRow {
+  orderNo: string
+  imageUrl: string
+  productSettle: string
+  specs?: string[] | null
+  productPrice: number | string
+  totalNum: number | string
+  /** 1 to 5. */
+  commentScore?: number | string | null
+  commentDate?: string | null
+  commentContent?: string | null
+  imageUrls?: string[] | null
+  [field: string]: unknown
+}
+
+/** One line of a parcel's trace. */
+export interface ExpressTraceLine {
+  /** The parcel's state at this line ("运输中", "已签收"...). */
+  status?: string | null
+  time?: string | null
+  context?: string | null
+  /** A phone number the line names (a courier's), when there is one. */
+  phone?: string | null
+}
+
+/** `data` of kuaidiQuery: the carrier and the trace, newest line first. */
+export interface ExpressTrace {
+  /** The carrier's logo. */
+  imageUrl?: string | null
+  deliveryCompany?: string | null
+  deliverySn?: string | null
+  /** The carrier's phone number. */
+  phone?: string | null
+  data?: ExpressTraceLine[] | null
+}
+
 /** `type`: 10 "我要退货退款", 20 "我要退款（无需退货）". */
 export interface RefundRequest {
   orderNo: string
@@ -234,7 +303,7 @@ export const addComment = post<ReviewSave>('/front/mallComment/addComment')
 /** `data`: the new order numbers, paid together. */
 export const createAppOrder = postList<OrderLine, string[]>('/front/mallOrderApp/createAppOrder')
 /** `status`: "" all, 1 to pay, 2 to ship, 3 to receive. */
-export const appPage = pagedInPath<PageQuery & { status: Id }, PageResult<Record<string, unknown>>>(
+export const appPage = pagedInPath<PageQuery & { status: Id }, PageResult<ShopOrder>>(
   'POST',
   '/front/mallOrderApp/appPage',
   'current-first',
@@ -247,13 +316,13 @@ export const appOrderClose = get<{ orderNo: string }>('/front/mallOrderApp/appOr
 /** Confirms receipt. */
 export const appOrderDelivery = get<{ orderNo: string }>('/front/mallOrderApp/appOrderDelivery')
 /** `orderType`: 1 the parcel to the buyer, 2 the return parcel. */
-export const kuaidiQuery = get<{ orderNo: string; orderType: number }>('/admin/kuaidi/query')
+export const kuaidiQuery = get<{ orderNo: string; orderType: number }, ExpressTrace>('/admin/kuaidi/query')
 export const expressCompanyListApp = get<void, { label: string; itemValue: Id }[]>('/front/mallOrderApp/expressCompanyListApp')
 /** `afterValue`: 1 for a refund of type 20, 2 for type 10. */
 export const getAppAfterSalesList = get<{ afterValue: number }>('/front/mallAfterSalesApp/getAppAfterSalesList')
 /** `success` true: applied. */
 export const createOrderRefund = post<RefundRequest>('/front/mallOrderRefundApp/createOrderRefund')
-export const mallOrderRefundApp = pagedInPath<PageQuery, PageResult<Record<string, unknown>>>(
+export const mallOrderRefundApp = pagedInPath<PageQuery, PageResult<AfterSalesRecord>>(
   'POST',
   '/front/mallOrderRefundApp/appPage',
   'current-first',
@@ -267,7 +336,7 @@ export const saveOrderExpress = post<RefundRef & { expressNo: string; expressCom
   '/front/mallOrderRefundApp/saveOrderExpress',
 )
 /** `status`: 1 to review, 2 reviewed. Paging stands in the query twice. */
-export const myCommentPage = pagedInPath<PageQuery & { status: Id }, PageResult<Record<string, unknown>>>(
+export const myCommentPage = pagedInPath<PageQuery & { status: Id }, PageResult<ShopReviewRow>>(
   'GET',
   '/front/mallComment/myCommentPage',
   'current-first',
