@@ -15,6 +15,7 @@
 //   it('...', async () => { walk = await startTestWalk({ token: 'demo-token-10001' }) ... })
 //
 // topRoute(walk) / topOfStack(walk) read the top page's route and query from the address hash.
+// tel: links are taken before Chromium sees them (window.__telLinks lists them).
 //
 // Options: platform ('android' | 'ios' | 'devtools', a third kind), rom (ROM name), kind (platform kind: 'h5' runs the web
 // edition; the installed app without it), token (stored before the app starts), storage (more keys
@@ -93,6 +94,23 @@ export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
       }
     }, Object.fromEntries(Object.entries(preset).map(([k, v]) => [k, JSON.stringify(v)])))
   }
+  // Chromium here has nothing that places calls: a tel: address would leave
+  // the tab waiting on a prompt nobody answers. Stand in for the phone's
+  // dialler by taking such links; their addresses are kept in window.__telLinks.
+  await context.addInitScript(() => {
+    const taken: string[] = []
+    Object.assign(window, { __telLinks: taken })
+    document.addEventListener(
+      'click',
+      (e) => {
+        const link = (e.target as Element | null)?.closest?.('a[href^="tel:"]')
+        if (!link) return
+        e.preventDefault()
+        taken.push(link.getAttribute('href') ?? '')
+      },
+      true,
+    )
+  })
   const page = await context.newPage()
   if (opts.clock !== undefined) await page.clock.setFixedTime(opts.clock)
   page.on('pageerror', (e) => console.error('[page error]', e.message))

@@ -292,7 +292,8 @@ describe('continue to pay', () => {
     await expect.poll(() => page.locator('.van-count-down').innerText()).toMatch(/^00:2[0-4]:\d\d$/)
 
     await page.locator('[data-testid="pay-copy"]').click()
-    expect(await w.toast()).toBe('复制成功')
+    // The toast of the failed load may still be up until the copy's replaces it.
+    await expect.poll(() => w.toast()).toBe('复制成功')
     expect(await w.page.evaluate(() => navigator.clipboard.readText())).toBe('SO2025030110302201')
 
     const button = page.locator('[data-testid="pay-button"]')

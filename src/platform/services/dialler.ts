@@ -15,11 +15,13 @@ const dialled: string[] = []
 if (typeof window !== 'undefined') window.__dialled = dialled
 
 /**
- * The number as it is dialled: its digits, with a leading "+" kept; spaces,
- * dashes, brackets and anything else dropped. "" when no digit is left.
+ * The number as it is dialled: its digits, with a leading "+" kept and the
+ * spaces, dashes, dots and brackets of its writing dropped. "" for anything
+ * that is not written as a phone number.
  */
 export function dialNumberOf(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  if (!/^\+?[\d\s\-().]+$/.test(text)) return ''
   const digits = text.replace(/\D/g, '')
   if (!digits) return ''
   return (text.startsWith('+') ? '+' : '') + digits
