@@ -58,7 +58,7 @@ describe('the current state of a trace', () => {
       { status: '派送中', time: 't2', context: '派送中', phone: '13612345678' },
     ],
   ])('%s', (_n, trace, head) => {
-    expect(traceHead(trace)).toEqual(head)
+    expect(traceHead(trace as never)).toEqual(head)
   })
 
   it('keeps the reply’s order and skips entries that are no lines', () => {
