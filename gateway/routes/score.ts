@@ -14,7 +14,6 @@
 // files live on a storage host apart from the app. They are fetched without a
 // token, named by a key nobody can guess.
 import { fail, HttpAnswer, ok } from '../lib/envelope'
-import { seed } from '../lib/data'
 import { textPdf } from '../lib/pdf'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
@@ -114,8 +113,7 @@ export interface ScoreState {
   downloads: Array<{ userId: number | null; fileId: string; at: string }>
 }
 
-export const score = (state: GatewayState) =>
-  state.domain<ScoreState>('score', () => ({ ...seed<Omit<ScoreState, 'bannerHits' | 'downloads'>>('score'), bannerHits: {}, downloads: [] }))
+export const score = (state: GatewayState) => state.domain<ScoreState>('score')
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const pad = (n: number) => String(n).padStart(2, '0')
