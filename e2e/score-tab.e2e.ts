@@ -165,4 +165,14 @@ describe('score-improvement tab', () => {
     await sheet(w).getByRole('button', { name: '打开失败' }).click()
     expect(await w.toast()).toContain('openCustomerServiceChat:fail')
   })
+
+  it('the tab as a page of its own loads once and has a way back', async () => {
+    const w = await startTestWalk({ token: 'demo-token-10001' })
+    await w.open('/pages/increaseScore/index')
+    const page = top(w).locator('[data-component="increaseScorePage"]')
+    await expect.poll(() => page.locator('[data-testid="score-course"]').count()).toBe(5)
+    expect(await page.getByTestId('exchange-open').count()).toBe(1)
+    await page.getByTestId('score-back').click()
+    await expect.poll(() => w.currentRoute()).toBe('/pages/home/index')
+  })
 })
