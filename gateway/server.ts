@@ -74,7 +74,13 @@ export async function buildGateway(opts: GatewayOptions = {}): Promise<{ app: Fa
         url: '/api' + route.path,
         handler: async (req: FastifyRequest, reply: FastifyReply) => {
           const canned = takeOverride(state, route.method, route.path)
-          if (canned) {
+          if (canned?.hang) {
+            // Held until the app gives up and closes the connection.
+            await new Promise<void>((resolve) => req.raw.socket.once('close', () => resolve()))
+            return reply
+          }
+          if (canned?.delayMs) await new Promise((r) => setTimeout(r, canned.delayMs))
+          if (canned && !canned.pass) {
             if (canned.drop) {
               req.raw.socket.destroy()
               return reply

@@ -78,6 +78,12 @@ export interface Override {
   body?: unknown
   /** Close the connection without an answer. */
   drop?: boolean
+  /** Never answer: the request waits until the app gives up on it (its time-out). */
+  hang?: boolean
+  /** Answer only after this many ms. */
+  delayMs?: number
+  /** After the delay, the handler answers as usual (no canned status or body). */
+  pass?: boolean
   /** Used once, then removed (default), or kept. */
   times?: number
 }

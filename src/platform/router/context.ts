@@ -15,6 +15,8 @@ export interface PageHooks {
   pullDownRefresh: Array<() => unknown>
   reachBottom: Array<() => unknown>
   pageScroll: Array<(e: PageScrollEvent) => unknown>
+  /** A back asked for by the user (a header's arrow, the browser's back): true takes it over. */
+  backPress: Array<() => boolean | void>
 }
 
 export interface PageContext {
@@ -27,7 +29,7 @@ export interface PageContext {
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 export function newHooks(): PageHooks {
-  return { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] }
+  return { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] }
 }
 
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
@@ -54,10 +56,28 @@ export const onUnload = (fn: () => unknown) => register('unload', fn)
 export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: PageScrollEvent) => unknown) => register('pageScroll', fn)
+/**
+ * Called when the user asks to leave the page by a back (the arrow of a
+ * header, the browser's back button). Return true to keep the page (and, for
+ * instance, ask first); leave later with navigateBack().
+ */
+export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)
 
 /** The page this component belongs to, or null outside a page. */
 export function usePageContext(): PageContext | null {
   return inject(PAGE_CONTEXT, null)
+}
+
+/** True when one of the page's back-press hooks takes the back over; a throwing hook does not. */
+export function backPressTaken(ctx: PageContext): boolean {
+  for (const fn of [...ctx.hooks.backPress]) {
+    try {
+      if (fn() === true) return true
+    } catch (e) {
+      console.error(`${ctx.route} onbackPress:`, e)
+    }
+  }
+  return false
 }
 
 /** Runs the hooks of one kind; a throwing hook is logged and the page stays usable. */

@@ -8,6 +8,7 @@ export {
   onPullDownRefresh,
   onReachBottom,
   onPageScroll,
+  onBackPress,
   usePageContext,
   type PageScrollEvent,
 } from './context'
@@ -18,6 +19,7 @@ export {
   switchTab,
   navigateBack,
   navigateBackOrHome,
+  userBack,
   stopPullDownRefresh,
   startPullDownRefresh,
   pageScrollTo,

@@ -3,6 +3,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 
 const events: string[] = []
+// Whether the guarded page keeps itself on a user's back.
+const guard = { take: true }
 
 // A page that logs its lifecycle under its route's name.
 function loggingPage(name: string) {
@@ -13,6 +15,11 @@ function loggingPage(name: string) {
       onHide(() => events.push(`${name}:hide`))
       onUnload(() => events.push(`${name}:unload`))
       onPullDownRefresh(() => events.push(`${name}:refresh`))
+      if (name === 'guarded')
+        onBackPress(() => {
+          events.push('guarded:backPress')
+          return guard.take
+        })
       return () => h('div', { class: `page-${name}` }, name)
     },
   })
@@ -23,6 +30,7 @@ vi.mock('@/routes', () => {
     { path: '/pages/home/index', title: null, navigationBar: 'custom', backLeavesApp: true },
     { path: '/pages/a', title: 'A', navigationBar: 'native', pullDownRefresh: true },
     { path: '/pages/b', title: '', navigationBar: 'native' },
+    { path: '/pages/guarded', title: null, navigationBar: 'custom' },
   ]
   return {
     ENTRY_PAGE: '/pages/home/index',
@@ -32,8 +40,9 @@ vi.mock('@/routes', () => {
   }
 })
 
-const { onLoad, onShow, onHide, onUnload, onPullDownRefresh } = await import('./context')
-const { navigateTo, navigateBack, navigateBackOrHome, redirectTo, reLaunch, stack, startPullDownRefresh, stopPullDownRefresh } = await import('./stack')
+const { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onBackPress } = await import('./context')
+const { navigateTo, navigateBack, navigateBackOrHome, redirectTo, reLaunch, stack, startPullDownRefresh, stopPullDownRefresh, userBack } =
+  await import('./stack')
 const { default: PageHost } = await import('./PageHost.vue')
 
 async function settle() {
@@ -119,6 +128,27 @@ describe('page stack and lifecycle', () => {
     expect(stack.pages.map((p) => p.ctx.route)).toEqual(['/pages/b'])
     await navigateBackOrHome()
     expect(stack.pages.map((p) => p.ctx.route)).toEqual(['/pages/home/index'])
+  })
+
+  it("a user's back asks the top page first: it may keep itself, and a plain back still closes it", async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    await reLaunch('/pages/home/index')
+    await navigateTo('/pages/guarded')
+    await settle()
+    events.length = 0
+    guard.take = true
+    expect(await userBack()).toBe(false)
+    expect(stack.pages.map((p) => p.ctx.route)).toEqual(['/pages/home/index', '/pages/guarded'])
+    // The page's own leave (after asking) goes back without asking again.
+    await navigateBack()
+    expect(stack.pages.map((p) => p.ctx.route)).toEqual(['/pages/home/index'])
+    await navigateTo('/pages/guarded')
+    await settle()
+    guard.take = false
+    expect(await userBack()).toBe(true)
+    expect(stack.pages.map((p) => p.ctx.route)).toEqual(['/pages/home/index'])
+    expect(events.filter((e) => e === 'guarded:backPress')).toHaveLength(2)
+    host.unmount()
   })
 
   it('an unknown path opens nothing', async () => {

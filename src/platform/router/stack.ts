@@ -4,7 +4,7 @@
 // and closes the top page.
 import { markRaw, reactive, type Component } from 'vue'
 import { findRoute, loadPageComponent, ENTRY_PAGE, type RouteDef } from '@/routes'
-import { newHooks, runHooks, type PageContext } from './context'
+import { backPressTaken, newHooks, runHooks, type PageContext } from './context'
 import { formatPageUrl, parsePageUrl, type PageQuery } from './url'
 
 export interface OpenPage {
@@ -138,6 +138,17 @@ export function navigateBackOrHome(): Promise<boolean> {
   return stack.pages.length > 1 ? navigateBack(1) : reLaunch(ENTRY_PAGE)
 }
 
+/**
+ * A back the user asked for (the arrow of a header): the top page may take it
+ * over (onBackPress); otherwise one page back, or the entry page when the
+ * page is alone.
+ */
+export function userBack(): Promise<boolean> {
+  const top = topPage()
+  if (top && backPressTaken(top.ctx)) return Promise.resolve(false)
+  return navigateBackOrHome()
+}
+
 export function stopPullDownRefresh(): void {
   const top = topPage()
   if (top) top.refreshing = false
@@ -195,6 +206,11 @@ function onHashChange(): void {
   void navigateTo(target)
 }
 
+function topTakesBack(): boolean {
+  const top = topPage()
+  return top ? backPressTaken(top.ctx) : false
+}
+
 function onPopState(ev: PopStateEvent): void {
   const state = ev.state as { mirelo?: string; seq?: number } | null
   // An entry the app did not make: a followed link, which hashchange opens.
@@ -204,7 +220,7 @@ function onPopState(ev: PopStateEvent): void {
     const seq = state.seq ?? 0
     const back = seq < currentSeq
     currentSeq = seq
-    if (back && stack.pages.length > 1) void navigateBack(1)
+    if (back && stack.pages.length > 1 && !topTakesBack()) void navigateBack(1)
     else syncHash()
     return
   }
@@ -212,7 +228,7 @@ function onPopState(ev: PopStateEvent): void {
   // a fresh guard, so the entry below stays the base for the next back.
   if (stack.pages.length > 1) {
     history.pushState(guardState(), '', location.href)
-    void navigateBack(1)
+    if (!topTakesBack()) void navigateBack(1)
   } else {
     leaveApp()
   }
