@@ -9,7 +9,7 @@ import PageHeader from './PageHeader.vue'
 beforeEach(() => vi.clearAllMocks())
 
 describe('PageHeader', () => {
-  it('shows its title and slot, and the arrow is a user's back (the page may ask first)', async () => {
+  it('shows its title and slot, and the arrow is a back the page may take over', async () => {
     const w = mount(PageHeader, { props: { title: '测验记录' }, slots: { default: '<button class="extra">筛选</button>' } })
     expect(w.find('.nav-title').text()).toBe('测验记录')
     expect(w.find('.nav-bar .extra').exists()).toBe(true)
