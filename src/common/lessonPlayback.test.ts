@@ -10,9 +10,10 @@ import {
   type VideoPlayerHandle,
 } from './lessonPlayback'
 import { LessonSession, type Lesson } from './progress'
+import { PAGE_CONTEXT, newHooks, runHooks, type PageContext } from '@/platform/router/context'
 
-/** Mounts a component whose setup runs `setup`. */
-function mountWith(setup: () => void) {
+/** Mounts a component whose setup runs `setup`, inside `page` when given. */
+function mountWith(setup: () => void, page?: PageContext) {
   return mount(
     defineComponent({
       setup() {
@@ -20,6 +21,7 @@ function mountWith(setup: () => void) {
         return () => h('div')
       },
     }),
+    page ? { global: { provide: { [PAGE_CONTEXT as symbol]: page } } } : {},
   )
 }
 
@@ -77,6 +79,20 @@ describe('lesson playback glue', () => {
     session.progress.onTimeUpdate(2.5)
     window.dispatchEvent(new Event('pagehide'))
     expect(save).toHaveBeenCalledTimes(2)
+  })
+
+  it('closing the page always saves, also right after the hidden tab saved', async () => {
+    const save = vi.fn(async () => undefined)
+    const session = new LessonSession()
+    await session.open({ key: 'A', save }, async () => '/a.webm', 30)
+    const ctx: PageContext = { id: 1, route: '/pages/x', query: {}, hooks: newHooks() }
+    const wrapper = mountWith(() => useProgressSaveOnLeave(session), ctx)
+    setVisibility('hidden')
+    expect(save).toHaveBeenCalledTimes(1)
+    runHooks(ctx, 'unload')
+    expect(save).toHaveBeenCalledTimes(2)
+    expect(save).toHaveBeenLastCalledWith({ studyRate: '30.0', duration: '0' }, { keepalive: true }, { position: 30, events: 0 })
+    wrapper.unmount()
   })
 
   it('without whenHidden saves on a closing tab only; a delayed step keeps the latest and dies with the page', async () => {

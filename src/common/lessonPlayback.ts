@@ -12,7 +12,7 @@
 //   startChosen()                                                   // a chosen lesson: seek to 0 and play
 import { nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
 import { onUnload } from '@/platform/router'
-import type { Lesson, LessonSession, PlaybackProgress } from './progress'
+import type { PlaybackProgress, SessionSaveOptions } from './progress'
 
 /** What the pages call on the player (the methods DomVideoPlayer exposes). */
 export interface VideoPlayerHandle {
@@ -167,16 +167,25 @@ export function useSaveOnLeave(save: () => void, opts: SaveOnLeaveOptions = {}):
 }
 
 /**
- * Saves the current lesson when the page is left: when it is closed (unload),
- * and, with `keepalive` so the request outlives the tab, when the browser tab
- * is hidden or closed. A save while nothing changed since the last one sends
- * nothing (LessonSession.save).
+ * Saves the current lesson when the page is left: always when it is closed
+ * (unload), and, with `keepalive` so the request outlives the tab, when the
+ * browser tab is hidden or closed. Hidden and then closed sends nothing the
+ * second time when nothing changed in between (LessonSession.save).
  */
-export function useProgressSaveOnLeave<L extends Lesson>(session: LessonSession<L>): void {
-  useSaveOnLeave(
-    () => {
-      void session.save({ keepalive: true })
-    },
-    { whenHidden: true },
-  )
+export function useProgressSaveOnLeave(session: { save(opts: SessionSaveOptions): Promise<unknown> }): void {
+  const onTab = () => {
+    void session.save({ keepalive: true })
+  }
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') onTab()
+  }
+  onUnload(() => {
+    void session.save({ keepalive: true, always: true })
+  })
+  window.addEventListener('pagehide', onTab)
+  document.addEventListener('visibilitychange', onVisibility)
+  onBeforeUnmount(() => {
+    window.removeEventListener('pagehide', onTab)
+    document.removeEventListener('visibilitychange', onVisibility)
+  })
 }

@@ -94,23 +94,28 @@ describe('LessonSession', () => {
     expect(saves).toEqual([{ id: 'A', record: { studyRate: '125.3', duration: '0' }, keepalive: true }])
   })
 
-  it('switches ids only when the new address has arrived; the save carries the lesson left', async () => {
+  it('saves the lesson left at the tap; seconds it plays on while the new address comes go with the next save', async () => {
     const { saves, lesson } = makeLessons()
     const s = new LessonSession<TestLesson>()
     await s.open(lesson('A'), async () => '/a.webm', 10)
     for (let i = 0; i < 5; i++) s.progress.onTimeUpdate(11 + i * 0.25)
     const url = deferred<string>()
     const switching = s.switchTo(lesson('B'), () => url.promise)
-    // Still fetching: A keeps playing and counting.
-    s.progress.onTimeUpdate(12.25)
-    s.progress.onTimeUpdate(12.5)
-    s.progress.onTimeUpdate(12.75)
+    // Sent at once, with the counters of the tap.
+    expect(saves).toEqual([{ id: 'A', record: { studyRate: '12.0', duration: '1' }, keepalive: false }])
+    // Still fetching: A keeps playing and counting, under its own ids.
+    for (let i = 0; i < 4; i++) s.progress.onTimeUpdate(12.25 + i * 0.25)
     expect(s.current?.id).toBe('A')
     url.resolve('/b.webm')
     expect(await switching).toBe('/b.webm')
-    expect(saves).toEqual([{ id: 'A', record: { studyRate: '12.8', duration: '2' }, keepalive: false }])
     expect(s.current?.id).toBe('B')
     expect([s.progress.videoCurrentTime, s.progress.durationTime]).toEqual([0, 0])
+    for (let i = 1; i <= 8; i++) s.progress.onTimeUpdate(i * 0.25)
+    await s.save({ keepalive: true })
+    expect(saves.slice(1)).toEqual([
+      { id: 'A', record: { studyRate: '13.0', duration: '1' }, keepalive: true },
+      { id: 'B', record: { studyRate: '2.0', duration: '2' }, keepalive: true },
+    ])
   })
 
   it('keeps the playing lesson when its successor cannot be fetched', async () => {
@@ -119,11 +124,64 @@ describe('LessonSession', () => {
     await s.open(lesson('A'), async () => '/a.webm', 0)
     for (let i = 0; i < 4; i++) s.progress.onTimeUpdate(i * 0.25)
     expect(await s.switchTo(lesson('B'), () => Promise.reject(new Error('offline')))).toBeNull()
-    expect(await s.switchTo(lesson('C'), async () => '')).toBeNull()
     expect(s.current?.id).toBe('A')
-    for (let i = 4; i < 8; i++) s.progress.onTimeUpdate(i * 0.25)
+    for (let i = 4; i < 12; i++) s.progress.onTimeUpdate(i * 0.25)
     await s.save({ keepalive: true })
-    expect(saves).toEqual([{ id: 'A', record: { studyRate: '1.8', duration: '2' }, keepalive: true }])
+    expect(saves).toEqual([
+      { id: 'A', record: { studyRate: '0.8', duration: '1' }, keepalive: false },
+      { id: 'A', record: { studyRate: '2.8', duration: '2' }, keepalive: true },
+    ])
+  })
+
+  it('counts watched seconds as sent only once a save succeeded: a failed one leaves them to the next, under their own lesson', async () => {
+    const saves: Array<{ id: string; duration: string }> = []
+    let failNext = 0
+    const lesson = (id: string): TestLesson => ({
+      id,
+      key: id,
+      save: (record) => {
+        saves.push({ id, duration: record.duration })
+        if (failNext > 0) {
+          failNext--
+          return Promise.reject(new Error('HTTP 500'))
+        }
+        return Promise.resolve()
+      },
+    })
+    const s = new LessonSession<TestLesson>()
+    await s.open(lesson('A'), async () => '/a.webm', 0)
+    for (let i = 1; i <= 8; i++) s.progress.onTimeUpdate(i * 0.25)
+    failNext = 1
+    await expect(s.save({ keepalive: true })).rejects.toThrow()
+    for (let i = 9; i <= 12; i++) s.progress.onTimeUpdate(i * 0.25)
+    await s.save({ keepalive: true })
+    // The switch's save fails: A's seconds go with the next save, as A's.
+    for (let i = 13; i <= 20; i++) s.progress.onTimeUpdate(i * 0.25)
+    failNext = 1
+    await s.switchTo(lesson('B'), async () => '/b.webm')
+    await Promise.resolve()
+    for (let i = 1; i <= 4; i++) s.progress.onTimeUpdate(i * 0.25)
+    await s.save({ keepalive: true })
+    expect(saves).toEqual([
+      { id: 'A', duration: '2' },
+      { id: 'A', duration: '3' },
+      { id: 'A', duration: '2' },
+      { id: 'A', duration: '2' },
+      { id: 'B', duration: '1' },
+    ])
+  })
+
+  it('a save on closing the page goes out even right after a save of the hidden tab', async () => {
+    const { saves, lesson } = makeLessons()
+    const s = new LessonSession<TestLesson>()
+    await s.open(lesson('A'), async () => '/a.webm', 7)
+    await s.save({ keepalive: true })
+    await s.save({ keepalive: true })
+    await s.save({ keepalive: true, always: true })
+    expect(saves.map((x) => x.record)).toEqual([
+      { studyRate: '7.0', duration: '0' },
+      { studyRate: '7.0', duration: '0' },
+    ])
   })
 
   it('drops the reply of a choice superseded by a newer one', async () => {

@@ -130,25 +130,51 @@ export interface RawProgress {
 
 /** How a lesson switch treats the lesson being left. */
 export type SaveBeforeSwitch =
-  /** Sent with the counters as they are when the new play address has arrived, not awaited. */
+  /** Sent at the tap, with the counters as they are then, not awaited. */
   | 'send'
   /** Sent first and awaited; when it fails the current lesson stays. */
   | 'await'
   /** Not saved. */
   | 'none'
 
+/** Options of LessonSession.save. */
+export interface SessionSaveOptions extends SaveOptions {
+  /** Send even when nothing changed since the last save (the page is being closed). */
+  always?: boolean
+}
+
+/** A lesson left with watched time its saves have not delivered yet. */
+interface LeftLesson<L> {
+  lesson: L
+  position: number
+  events: number
+}
+
 /**
- * The current lesson and its counters. The current lesson (and with it the ids
- * every save carries) changes only once the new lesson's play address has
- * arrived: while it is being fetched, and when fetching fails, the video that
- * is playing keeps counting and saving under its own lesson. A reply for a
- * choice that has been superseded by a newer one is dropped.
+ * The current lesson and its counters.
+ *
+ * - The current lesson (and with it the ids every save carries) changes only
+ *   once the new lesson's play address has arrived: while it is being
+ *   fetched, and when fetching fails, the video that is playing keeps
+ *   counting and saving under its own lesson. A reply for a choice that has
+ *   been superseded by a newer one is dropped.
+ * - A switch saves the lesson being left at the tap, before the new address
+ *   is asked for. Seconds it plays on while the address comes still belong
+ *   to it: they go with the next save.
+ * - Watched seconds count as delivered only once a save of them has
+ *   succeeded; a failed save leaves them to the next one, under the ids of
+ *   the lesson they were watched in.
  */
 export class LessonSession<L extends Lesson = Lesson> {
   current: L | null = null
   readonly progress = new PlaybackProgress()
   private seq = 0
-  private lastSaved: { key: string; studyRate: string } | null = null
+  /** Bumped whenever another lesson becomes current: a save answering later tells whether its lesson still plays. */
+  private stint = 0
+  /** Events of the current lesson carried by saves that have not answered yet. */
+  private inFlight = 0
+  private lastSent: { stint: number; studyRate: string } | null = null
+  private left: LeftLesson<L>[] = []
 
   /** True when `lesson` is the lesson playing (by key). */
   isCurrent(lesson: Pick<Lesson, 'key'>): boolean {
@@ -157,8 +183,9 @@ export class LessonSession<L extends Lesson = Lesson> {
 
   /**
    * The page's opening lesson: fetch its address; on arrival it becomes
-   * current and resumes at `savedPosition`. Resolves with the address, or null
-   * when the fetch failed or a newer choice came first.
+   * current and resumes at `savedPosition`. Resolves with the address ("" for
+   * a lesson without one), or null when the fetch failed or a newer choice
+   * came first.
    */
   async open(lesson: L, fetchUrl: (lesson: L) => Promise<string>, savedPosition: unknown): Promise<string | null> {
     const seq = ++this.seq
@@ -168,17 +195,27 @@ export class LessonSession<L extends Lesson = Lesson> {
     } catch {
       return null
     }
-    if (seq !== this.seq || !url) return null
-    if (this.current && this.current.key !== lesson.key) this.save({ keepalive: false })
-    this.current = lesson
+    if (seq !== this.seq || typeof url !== 'string') return null
+    if (this.current && this.current.key !== lesson.key) void this.save({ keepalive: false })
+    this.makeCurrent(lesson)
     this.progress.resume(savedPosition)
     return url
   }
 
+  /** The opening lesson when its address is already at hand (it came with the lesson list). */
+  begin(lesson: L, savedPosition: unknown): void {
+    ++this.seq
+    if (this.current && this.current.key !== lesson.key) void this.save({ keepalive: false })
+    this.makeCurrent(lesson)
+    this.progress.resume(savedPosition)
+  }
+
   /**
-   * Another lesson chosen: fetch its address; on arrival save the lesson being
-   * left (by `saveBefore`, default 'send'), make the new one current and start
-   * its counters at 0. Resolves with the address, or null when nothing changed.
+   * Another lesson chosen. By `saveBefore` (default 'send') the lesson being
+   * left is saved at once and not awaited, or saved and awaited (a failure
+   * keeps it current), or not saved. Then the new address is fetched; on
+   * arrival the new lesson becomes current with its counters at 0. Resolves
+   * with the address ("" for a lesson without one), or null when nothing changed.
    */
   async switchTo(
     lesson: L,
@@ -186,9 +223,11 @@ export class LessonSession<L extends Lesson = Lesson> {
     saveBefore: SaveBeforeSwitch = 'send',
   ): Promise<string | null> {
     const seq = ++this.seq
-    if (saveBefore === 'await') {
+    if (saveBefore === 'send') {
+      void this.save({ keepalive: false, always: true })
+    } else if (saveBefore === 'await') {
       try {
-        await this.save({ keepalive: false })
+        await this.save({ keepalive: false, always: true })
       } catch {
         return null
       }
@@ -200,43 +239,88 @@ export class LessonSession<L extends Lesson = Lesson> {
     } catch {
       return null
     }
-    if (seq !== this.seq || !url) return null
-    if (saveBefore === 'send') void this.save({ keepalive: false })
-    this.current = lesson
+    if (seq !== this.seq || typeof url !== 'string') return null
+    this.makeCurrent(lesson)
     this.progress.restart()
     return url
   }
 
   /**
-   * Saves the current lesson with the counters as they are now and starts the
-   * next stretch of watched seconds from 0. Nothing is sent without a current
-   * lesson, nor again when nothing has changed since its last save (a tab
-   * hidden and then closed). Resolves when the save call does; a failed save
-   * rejects (its toast is the request client's) and is not sent again.
+   * Saves the current lesson with the counters as they are now (and first
+   * whatever lessons left behind still owe). Nothing is sent without a
+   * current lesson, nor again when nothing has changed since its last save
+   * (a tab hidden and then closed) unless `always` is set. Resolves when the
+   * current lesson's save call does; a failed save rejects (its toast is the
+   * request client's) and its seconds wait for the next save.
    */
-  save(opts: SaveOptions = { keepalive: false }): Promise<unknown> {
+  save(opts: SessionSaveOptions = { keepalive: false }): Promise<unknown> {
+    const callOpts: SaveOptions = { keepalive: opts.keepalive }
+    this.sendLeft(callOpts)
     const lesson = this.current
     if (!lesson || !lesson.save) return Promise.resolve(undefined)
-    const record = this.progress.record()
-    const raw: RawProgress = { position: this.progress.videoCurrentTime, events: this.progress.durationTime }
-    if (
-      this.progress.durationTime === 0 &&
-      this.lastSaved?.key === lesson.key &&
-      this.lastSaved.studyRate === record.studyRate
-    ) {
+    const events = Math.max(0, this.progress.durationTime - this.inFlight)
+    const position = this.progress.videoCurrentTime
+    const record = progressRecord(position, events)
+    const stint = this.stint
+    if (!opts.always && events === 0 && this.lastSent?.stint === stint && this.lastSent.studyRate === record.studyRate) {
       return Promise.resolve(undefined)
     }
-    this.lastSaved = { key: lesson.key, studyRate: record.studyRate }
-    this.progress.markSaved()
+    this.lastSent = { stint, studyRate: record.studyRate }
+    this.inFlight += events
+    return this.send(lesson, record, { position, events }, callOpts, (ok) => {
+      if (stint === this.stint) {
+        this.inFlight = Math.max(0, this.inFlight - events)
+        if (ok) this.progress.durationTime = Math.max(0, this.progress.durationTime - events)
+      } else if (!ok) {
+        this.keepLeft(lesson, position, events)
+      }
+    })
+  }
+
+  /** Another lesson becomes current: what the one left has not sent yet waits for the next save. */
+  private makeCurrent(lesson: L): void {
+    const prev = this.current
+    if (prev) {
+      const unsent = this.progress.durationTime - this.inFlight
+      if (unsent > 0) this.keepLeft(prev, this.progress.videoCurrentTime, unsent)
+    }
+    this.stint++
+    this.inFlight = 0
+    this.current = lesson
+  }
+
+  private keepLeft(lesson: L, position: number, events: number): void {
+    if (events <= 0 || !lesson.save) return
+    const known = this.left.find((l) => l.lesson.key === lesson.key)
+    if (known) {
+      known.events += events
+      known.position = Math.max(known.position, position)
+    } else {
+      this.left.push({ lesson, position, events })
+    }
+  }
+
+  private sendLeft(opts: SaveOptions): void {
+    for (const l of this.left.splice(0)) {
+      void this.send(l.lesson, progressRecord(l.position, l.events), { position: l.position, events: l.events }, opts, (ok) => {
+        if (!ok) this.keepLeft(l.lesson, l.position, l.events)
+      })
+    }
+  }
+
+  private send(lesson: L, record: ProgressRecord, raw: RawProgress, opts: SaveOptions, done: (ok: boolean) => void): Promise<unknown> {
     let sent: Promise<unknown> | void
     try {
-      sent = lesson.save(record, opts, raw)
+      sent = lesson.save ? lesson.save(record, opts, raw) : undefined
     } catch (e) {
+      done(false)
       return Promise.reject(e)
     }
     const p = Promise.resolve(sent)
-    // A save nobody awaits must not surface as an unhandled rejection.
-    p.catch(() => undefined)
+    p.then(
+      () => done(true),
+      () => done(false),
+    )
     return p
   }
 }

@@ -145,7 +145,7 @@ describe('the lesson switch', () => {
     expect(await sw.choose(lesson(1))).toBe('same')
     expect(saveLesson).toHaveBeenLastCalledWith(expect.anything(), { studyRate: '1.8', duration: '2' }, { keepalive: false })
     expect(sw.progress.videoCurrentTime).toBe(1.75)
-    await sw.save({ keepalive: true })
+    await sw.save({ keepalive: true, always: true })
     expect(saveLesson).toHaveBeenLastCalledWith(expect.anything(), { studyRate: '1.8', duration: '0' }, { keepalive: true })
   })
 

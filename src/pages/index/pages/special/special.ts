@@ -2,7 +2,7 @@
 // subjects and label tabs of the list, the marks of a lesson row, and the
 // lesson switch of the details page, whose progress save is awaited.
 import type { SubjectPhase, SubjectEntry } from '@/api/config'
-import { PlaybackProgress, type ProgressRecord } from '@/common/progress'
+import { LessonSession, type Lesson, type PlaybackProgress, type ProgressRecord, type SessionSaveOptions } from '@/common/progress'
 
 /** The course record carried as JSON text in the query key `info`. Openers may add fields of their own. */
 export interface SpecialCourseRef {
@@ -137,57 +137,71 @@ export type SwitchOutcome =
 
 export type SaveLesson = (lesson: SpecialLesson, record: ProgressRecord, opts: { keepalive: boolean }) => Promise<unknown>
 
+/** A special lesson as the progress session holds it: a copy of the list's record with its save. */
+interface PlayingLesson extends Lesson {
+  lesson: SpecialLesson
+}
+
 /**
- * The playing lesson and its counters. Every choice first saves the lesson
- * playing and waits for that save; only then does the chosen lesson become
- * current. After a save the watched seconds it carried count as sent, so the
- * next save of the same lesson carries only what was watched since.
+ * The playing lesson and its counters, over the shared lesson session. Every
+ * choice first saves the lesson playing and waits for that save; only then
+ * does the chosen lesson become current (a failed save keeps the current
+ * one). Watched seconds count as sent once their save has succeeded, so the
+ * next save of the same lesson carries only what was watched since, and a
+ * failed save leaves them to the next one.
  */
 export class SpecialLessonSwitch {
-  current: SpecialLesson | null = null
-  readonly progress = new PlaybackProgress()
+  private readonly session = new LessonSession<PlayingLesson>()
   private pending = false
 
   constructor(private readonly saveLesson: SaveLesson) {}
+
+  get current(): SpecialLesson | null {
+    return this.session.current?.lesson ?? null
+  }
+
+  get progress(): PlaybackProgress {
+    return this.session.progress
+  }
 
   /** A save before a switch is under way. */
   get busy(): boolean {
     return this.pending
   }
 
+  // Ids are told apart without conversion: the text "1" and the number 1 are two lessons.
+  private playing(lesson: SpecialLesson): PlayingLesson {
+    const copy = { ...lesson }
+    return { key: `${typeof lesson.id}:${String(lesson.id)}`, lesson: copy, save: (rec, opts) => this.saveLesson(copy, rec, opts) }
+  }
+
   /** The lesson the course opens with, at its saved position. */
   start(lesson: SpecialLesson | null, position: unknown): void {
-    this.current = lesson ? { ...lesson } : null
-    this.progress.resume(position)
+    if (lesson) this.session.begin(this.playing(lesson), position)
   }
 
   /** Sends the progress of the lesson playing; nothing without one. */
-  save(opts: { keepalive: boolean } = { keepalive: false }): Promise<unknown> {
-    const lesson = this.current
-    if (!lesson) return Promise.resolve(undefined)
-    const sent = this.saveLesson(lesson, this.progress.record(), opts)
-    const p = sent.then((r) => {
-      // Only a save for the same lesson moves the counters on.
-      if (this.current && this.current.id === lesson.id) this.progress.markSaved()
-      return r
-    })
-    p.catch(() => undefined)
-    return p
+  save(opts: SessionSaveOptions = { keepalive: false }): Promise<unknown> {
+    return this.session.save(opts)
   }
 
   async choose(lesson: SpecialLesson): Promise<SwitchOutcome> {
     if (this.pending) return 'busy'
     this.pending = true
     try {
-      await this.save({ keepalive: false })
-    } catch {
-      return 'failed'
+      const next = this.playing(lesson)
+      if (this.session.isCurrent(next)) {
+        try {
+          await this.session.save({ keepalive: false, always: true })
+        } catch {
+          return 'failed'
+        }
+        return 'same'
+      }
+      const url = await this.session.switchTo(next, async (l) => (typeof l.lesson.playUrl === 'string' ? l.lesson.playUrl : ''), 'await')
+      return url === null ? 'failed' : 'switched'
     } finally {
       this.pending = false
     }
-    const same = this.current !== null && this.current.id === lesson.id
-    if (!same) this.progress.restart()
-    this.current = { ...lesson }
-    return same ? 'same' : 'switched'
   }
 }
