@@ -14,6 +14,11 @@ export function priceCents(value: unknown): number | null {
   return Number(digits[1]) * 100 + Number(fraction.slice(0, 2)) + (Number(fraction[2]) >= 5 ? 1 : 0)
 }
 
+/** Free: a price that reads as exactly 0 (0, "0", "0.00"). Missing, empty or unreadable is not free. */
+export function isFreePrice(value: unknown): boolean {
+  return priceCents(value) === 0
+}
+
 /**
  * One line's amount in cents: unit price (yuan) times quantity, each given as
  * number or numeric text, rounded to the cent. A price or quantity that is

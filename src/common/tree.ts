@@ -10,6 +10,7 @@
 // component keeps the list in a shallowRef and triggers it after a change.
 
 import { sameCode } from './codes'
+import { isFreePrice } from './money'
 
 export type NodeId = number | string
 
@@ -304,11 +305,6 @@ export interface LessonMarks {
   playable: boolean
 }
 
-/** A price given as number or text; not a number counts as 0. */
-function priceOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? parseFloat(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /**
  * The marks of a row by catalogue kind:
@@ -316,7 +312,7 @@ function priceOf(v: unknown): number {
  *   watched before = `studyRate` set;
  * - premium (flags compared loosely): playable when `unlockType` == "1", `probationStatus` == 1 or the
  *   course is free; trial = `probationStatus` == 1; locked mark when `probationStatus` == 0,
- *   `unlockType` == "0" and the price > 0;
+ *   `unlockType` == "0" and the course is not free (a missing or unreadable price is not free);
  * - exam-prep (flags compared strictly): playable when `unlockType` === "1" or `probationStatus` === 0;
  *   trial = `probationStatus` 0 with `unlockType` "0"; locked = `probationStatus` 1 with `unlockType` "0".
  */
@@ -324,19 +320,20 @@ export function lessonMarks(
   kind: LessonCatalogKind,
   row: Pick<TreeRow, 'id' | 'flags'>,
   currentId: unknown,
-  coursePrice: unknown = 0,
+  coursePrice?: unknown,
 ): LessonMarks {
   const f = row.flags
   const current = sameId(row.id, currentId)
   switch (kind) {
     case 'premium': {
-      const price = priceOf(coursePrice)
-      const playable = sameCode(f.unlockType, '1') || sameCode(f.probationStatus, 1) || price === 0
+      // Free only for a real zero: a missing or unreadable price is not free.
+      const free = isFreePrice(coursePrice)
+      const playable = sameCode(f.unlockType, '1') || sameCode(f.probationStatus, 1) || free
       return {
         trial: sameCode(f.probationStatus, 1),
         last: sameCode(f.lastStudy, 1),
         current,
-        locked: sameCode(f.probationStatus, 0) && sameCode(f.unlockType, '0') && price > 0,
+        locked: sameCode(f.probationStatus, 0) && sameCode(f.unlockType, '0') && !free,
         playable,
       }
     }

@@ -43,7 +43,9 @@ describe('what a catalogue card offers', () => {
     ['bought ("1") of a free course', { isBuy: '1', coursePrice: 0 }, 'bought'],
     ['for sale', { isBuy: 0, coursePrice: 99.5 }, 'forSale'],
     ['free and not bought', { isBuy: 0, coursePrice: 0 }, 'free'],
-    ['a price that is no number counts as free', { coursePrice: 'x' }, 'free'],
+    ['a price that is no number is not free: no "免费", no buy button', { coursePrice: 'x' }, 'unpriced'],
+    ['a missing price is not free either', { isBuy: 0, coursePrice: undefined as unknown as string }, 'unpriced'],
+    ['"0.00" is a real zero', { coursePrice: '0.00' }, 'free'],
   ])('%s', (_n, card, offer) => {
     expect(cardOffer(card)).toBe(offer)
   })
@@ -118,10 +120,22 @@ describe('the lesson the details page opens with', () => {
       { categoryId: 'b', videoUrl: '', position: 12.3 },
     ],
     [
-      'a lesson the course does not have: nothing is current',
+      'a lesson the course does not have: still the current lesson, saved under the route\'s id',
       course({ categoryList: [L('a', { probationStatus: 1 })] }),
       'zz',
-      { categoryId: '', videoUrl: '' },
+      { categoryId: 'zz', videoUrl: '' },
+    ],
+    [
+      'the route\'s id stays the route\'s text, also for a lesson whose id is a number',
+      course({ categoryList: [{ ...L('a', { probationStatus: 1, studyRate: 4 }), categoryId: 42 }] }),
+      '42',
+      { categoryId: '42', videoUrl: '/v/a.webm', position: 4 },
+    ],
+    [
+      'a missing price is not free: no trial and not bought reads "待解锁"',
+      course({ coursePrice: undefined, categoryList: [L('a'), L('b')] }),
+      undefined,
+      { islock: false, isPlayVideo: false },
     ],
     ['a course without lessons', course({ categoryList: [] }), undefined, { categoryId: '', islock: true, isPlayVideo: false }],
   ])('%s', (_n, c, categoryId, expected) => {
@@ -134,10 +148,10 @@ describe('the lesson the details page opens with', () => {
   })
 
   it.each([
-    [{ probationStatus: 0, unlockType: '0' }, false],
-    [{ probationStatus: '0', unlockType: 0 }, false],
-    [{ probationStatus: 1, unlockType: '0' }, true],
-    [{ probationStatus: 0, unlockType: '1' }, true],
+    [{ probationStatus: 0, unlockType: '0' }, true],
+    [{ probationStatus: '0', unlockType: 0 }, true],
+    [{ probationStatus: 1, unlockType: '0' }, false],
+    [{ probationStatus: 0, unlockType: '1' }, false],
   ])('after a switch to %j the placeholder flag is %s', (flags, islock) => {
     expect(islockAfterSwitch(L('x', flags))).toBe(islock)
   })

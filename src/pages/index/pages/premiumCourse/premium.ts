@@ -5,7 +5,7 @@
 // Flags of premium lessons are codes: the number 1 and the text "1" are one
 // value (as the lesson list compares them).
 import { sameCode } from '@/common/codes'
-import { priceCents } from '@/common/money'
+import { isFreePrice, priceCents } from '@/common/money'
 import type { PayOutcome } from '@/common/pay'
 
 export const PREMIUM_LIST_ROUTE = '/pages/index/pages/premiumCourse/list'
@@ -85,12 +85,17 @@ export function isForSale(price: unknown): boolean {
   return cents !== null && cents > 0
 }
 
-/** What a catalogue card offers: "学习" when bought; else the price (or "免费") with the consult icon, and "立即购买" only for a price. */
-export type CardOffer = 'bought' | 'forSale' | 'free'
+/**
+ * What a catalogue card offers: "学习" when bought; else the consult icon with
+ * the price and "立即购买" for a price above 0, "免费" for a real zero, and
+ * neither for a price that cannot be read (it is not free either).
+ */
+export type CardOffer = 'bought' | 'forSale' | 'free' | 'unpriced'
 
 export function cardOffer(card: Pick<PremiumCard, 'isBuy' | 'coursePrice'>): CardOffer {
   if (sameCode(card.isBuy, 1)) return 'bought'
-  return isForSale(card.coursePrice) ? 'forSale' : 'free'
+  if (isForSale(card.coursePrice)) return 'forSale'
+  return isFreePrice(card.coursePrice) ? 'free' : 'unpriced'
 }
 
 /** The query of the order page: the course's id, name, cover and price, in this order, values as they are. */
@@ -130,18 +135,20 @@ export interface OpeningState {
 }
 
 /**
- * The opening lesson. With a `categoryId` from the route, that lesson (when
- * the course has it), whatever its lock flags. Without one: the one playable
- * lesson studied last, else the first lesson when it is playable; two
- * lessons both marked as studied last choose none.
+ * The opening lesson. A `categoryId` from the route is the current lesson, as
+ * the route's text (progress is saved under it); the course's lesson with
+ * that id, locked or not, gives the address and the position. Without one:
+ * the one playable lesson studied last, else the first lesson when it is
+ * playable; two lessons both marked as studied last choose none.
  */
 export function openingState(course: PremiumCourse, queryCategoryId?: unknown): OpeningState {
   const lessons = withIds(course)
-  const price = priceCents(course.coursePrice)
-  let islock = price === 0 || lessons.length === 0
+  let islock = isFreePrice(course.coursePrice) || lessons.length === 0
   let current: PremiumLesson | null = null
+  let categoryId: string | number = ''
   const asked = queryCategoryId === undefined || queryCategoryId === null ? '' : String(queryCategoryId)
   if (asked !== '') {
+    categoryId = asked
     current = lessons.find((l) => String(l.categoryId) === asked) ?? null
   } else {
     let candidates = lessons.filter((l) => playableAtLoad(l) && sameCode(l.lastStudy, 1))
@@ -149,17 +156,20 @@ export function openingState(course: PremiumCourse, queryCategoryId?: unknown): 
       if (lessons.length && playableAtLoad(lessons[0])) candidates = [lessons[0]]
       else islock = true
     }
-    if (candidates.length === 1) current = candidates[0]
+    if (candidates.length === 1) {
+      current = candidates[0]
+      categoryId = current.id ?? ''
+    }
   }
   let isPlayVideo = !islock
   const noTrial = !lessons.some((l) => sameCode(l.probationStatus, 1))
-  if (lessons.length && noTrial && isForSale(course.coursePrice) && !course.isBuy) {
+  if (lessons.length && noTrial && !isFreePrice(course.coursePrice) && !course.isBuy) {
     islock = false
     isPlayVideo = false
   }
   return {
     lessons,
-    categoryId: current ? (current.id ?? '') : '',
+    categoryId,
     videoUrl: current && typeof current.playUrl === 'string' ? current.playUrl : '',
     position: current ? positionOf(current.studyRate) : 0,
     islock,
@@ -167,10 +177,10 @@ export function openingState(course: PremiumCourse, queryCategoryId?: unknown): 
   }
 }
 
-/** After a switch: the placeholder reads "待开始" unless the lesson is neither a trial nor unlocked. */
+/** After a switch: the placeholder reads "待开始" for a lesson that is neither a trial nor unlocked, else "待解锁". */
 export function islockAfterSwitch(lesson: PremiumLesson | undefined): boolean {
   if (!lesson) return false
-  return !(sameCode(lesson.probationStatus, 0) && sameCode(lesson.unlockType, 0))
+  return sameCode(lesson.probationStatus, 0) && sameCode(lesson.unlockType, 0)
 }
 
 /** What a tap on "立即购买" came to. */
