@@ -43,7 +43,12 @@ describe('the lesson the page opens with', () => {
       { studyType: '5' },
       { kind: 'point', videoId: 'P1', studyType: 5 },
     ],
-    ['a query lesson of studyType 5 is a knowledge-point lesson', course, { videoId: 'P2', categoryId: 'C2', studyType: '5' }, { kind: 'point' }],
+    [
+      'the record\'s videoType holds over the query\'s studyType, for a query lesson too',
+      course,
+      { videoId: 'P2', categoryId: 'C2', studyType: '5' },
+      { kind: 'sync', studyType: 1, videoId: 'P2' },
+    ],
     ['a record without videoType keeps the query’s studyType', { ...course, videoType: undefined }, { studyType: '5' }, { studyType: '5', kind: 'point' }],
     ['an empty record gives no lesson ids', {}, {}, { videoId: '', catalogId: '', studyType: 1, kind: 'sync' }],
   ])('%s', (_label, record, query, expected) => {
@@ -76,13 +81,11 @@ describe('tabs', () => {
   })
 
   it.each([
-    ['studyType 1 before any tap', 1, null, 0],
-    ['the text "1" counts as 1', '1', null, 0],
-    ['studyType 5 selects the knowledge points', '5', null, 1],
-    ['a pupil on the description stays there (now the third tab)', '5', 'detail', 2],
-    ['a pupil on the sync lessons stays there', '5', 'sync', 0],
-  ] as const)('after the knowledge-point tree: %s', (_label, studyType, chosen, tab) => {
-    expect(tabAfterPointTree(studyType, chosen)).toBe(tab)
+    ['studyType 1', 1, 0],
+    ['the text "1" counts as 1', '1', 0],
+    ['studyType 5 selects the knowledge points, also over a tab the pupil tapped before', '5', 1],
+  ] as const)('after the knowledge-point tree: %s', (_label, studyType, tab) => {
+    expect(tabAfterPointTree(studyType)).toBe(tab)
   })
 
   it('reads studyType loosely', () => {

@@ -63,15 +63,15 @@ export interface OpeningLesson {
 /**
  * The lesson the page opens with: the course record's, replaced by the
  * query's `categoryId` / `videoId` where given; it resumes at the record's
- * position. Its kind comes from the query's `studyType` when the query names
- * the lesson, else from the record's `videoType`.
+ * position. From the course record on, `studyType` is the record's
+ * `videoType` (the query's only when the record has none), and it gives the
+ * lesson's kind.
  */
 export function openingLesson(course: CourseRecord, query: CourseQuery): OpeningLesson {
   const studyType = present(course.videoType) ? course.videoType : studyTypeOfQuery(query)
   const namedByQuery = present(query.videoId)
-  const kindSource = namedByQuery && present(query.studyType) ? query.studyType : studyType
   return {
-    kind: lessonKindOfStudyType(kindSource),
+    kind: lessonKindOfStudyType(studyType),
     catalogId: present(query.categoryId) ? query.categoryId : present(course.categoryId) ? course.categoryId : '',
     videoId: namedByQuery ? (query.videoId as string) : present(course.categoryVideoId) ? course.categoryVideoId : '',
     position: course.studyRate,
@@ -114,14 +114,11 @@ export function isSyncStudyType(studyType: unknown): boolean {
 }
 
 /**
- * The selected tab once the knowledge-point tab has been inserted. Before the
- * pupil has chosen a tab, it follows the kind of the opening lesson; a tab the
- * pupil chose keeps its panel (the description moves from position 1 to 2).
+ * The selected tab once the knowledge-point tab has been inserted: the sync
+ * lessons for `studyType` 1, else the knowledge points, whatever tab was on
+ * show before.
  */
-export function tabAfterPointTree(studyType: unknown, chosen: Panel | null): number {
-  if (chosen === 'detail') return 2
-  if (chosen === 'sync') return 0
-  if (chosen === 'point') return 1
+export function tabAfterPointTree(studyType: unknown): number {
   return isSyncStudyType(studyType) ? 0 : 1
 }
 
