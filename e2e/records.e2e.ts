@@ -74,12 +74,18 @@ describe('learning records', () => {
     expect(await walk.currentRoute()).toBe(ROUTE)
   })
 
-  it('an empty reply shows only the empty state', async () => {
+  it.each([
+    ['an empty list shows only the empty state', [], true],
+    ['days that are all empty show the closing ring and text, not the empty state', [{ dateTime: '2025-01-01', dayName: '', recordsList: [] }], false],
+  ])('%s', async (_label, data, empty) => {
     walk = await startTestWalk({ token: 'demo-token-10001' })
-    walk.state.overrides.push({ path: '/front/stDailyStudyRecords/getUserStudyRecords', body: { code: 0, msg: 'success', success: true, data: [{ dateTime: '2025-01-01', dayName: '', recordsList: [] }] } })
+    walk.state.overrides.push({ path: '/front/stDailyStudyRecords/getUserStudyRecords', body: { code: 0, msg: 'success', success: true, data } })
     await walk.open(ROUTE)
-    await expect.poll(() => pageEl(walk!).locator('.no-data').textContent()).toContain('只展示您近7天的展示记录')
-    expect(await pageEl(walk).locator('.timeline-end').count()).toBe(0)
+    await pageEl(walk).locator(empty ? '.no-data' : '.timeline-end').waitFor()
+    if (empty) expect(await pageEl(walk).locator('.no-data').textContent()).toContain('只展示您近7天的展示记录')
+    else expect(await pageEl(walk).locator('.timeline-end').textContent()).toContain('只展示您最近7天的学习记录哟')
+    expect(await pageEl(walk).locator(empty ? '.timeline-end' : '.no-data').count()).toBe(0)
+    expect(await pageEl(walk).locator('.day-title').count()).toBe(0)
   })
 
   it('a failed load clears the loading view and offers to ask again', async () => {

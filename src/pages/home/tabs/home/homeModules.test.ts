@@ -20,7 +20,8 @@ describe('readModules', () => {
     const odd = { showcaseNavigation: 'x', buttonNavigations: [null, 'y', []], bannerNavigation: {}, bookInfo: [], pageCourseVOS: [{ label: 'a' }] }
     const got = readModules(odd as unknown as HomePageModules)
     expect(got.showcaseNavigation).toEqual([])
-    expect(got.buttonNavigations).toEqual([])
+    // Each entry stays a page (empty when it is no list), so page indexes stay the server's.
+    expect(got.buttonNavigations).toEqual([[], [], []])
     expect(got.bannerNavigation).toEqual([])
     expect(got.bookInfo).toBeNull()
     expect(got.pageCourseVOS).toEqual([{ label: 'a', courseInfos: [] }])
@@ -29,11 +30,12 @@ describe('readModules', () => {
   it('splits every showcase subtitle and keeps menu pages as pages', () => {
     const got = readModules({
       showcaseNavigation: [{ id: 1, name: 'A', imageUrl: '', skipType: 2, pageUrl: '', subtitle: 'x#y' }, { id: 2, name: 'B', imageUrl: '', skipType: 2, pageUrl: '' }],
-      buttonNavigations: [[{ id: 1 }], [{ id: 2 }, { id: 3 }]],
+      buttonNavigations: [[{ id: 1 }], [], [{ id: 2 }, { id: 3 }]],
       bookInfo: { type: 1, bookId: 'B1' },
     } as unknown as HomePageModules)
     expect(got.showcaseNavigation.map((c) => c.lines)).toEqual([['x', 'y'], []])
-    expect(got.buttonNavigations.map((p) => p.map((b) => b.id))).toEqual([[1], [2, 3]])
+    // An empty page stays a page: the third page's buttons fire buttonNavigation2j.
+    expect(got.buttonNavigations.map((p) => p.map((b) => b.id))).toEqual([[1], [], [2, 3]])
     expect(got.bookInfo).toEqual({ type: 1, bookId: 'B1' })
   })
 })

@@ -41,10 +41,9 @@ export function readModules(data: HomePageModules | null | undefined): HomeModul
     showcaseNavigation: listOf<NavigationItem>(d.showcaseNavigation)
       .filter(isRecord)
       .map((card) => ({ ...card, lines: splitSubtitle(card.subtitle) })),
-    // Menu pages arrive as a list of lists of buttons.
-    buttonNavigations: listOf<unknown>(d.buttonNavigations)
-      .map((page) => listOf<NavigationItem>(page).filter(isRecord))
-      .filter((page) => page.length > 0),
+    // Menu pages arrive as a list of lists of buttons. Every entry stays a page,
+    // an empty one too, so a button's page index is the server's.
+    buttonNavigations: listOf<unknown>(d.buttonNavigations).map((page) => listOf<NavigationItem>(page).filter(isRecord)),
     bannerNavigation: listOf<NavigationItem>(d.bannerNavigation).filter(isRecord),
     bookInfo: isRecord(d.bookInfo) ? (d.bookInfo as StudyRecordLike) : null,
     pageCourseVOS: listOf<CourseBlock>(d.pageCourseVOS)

@@ -167,6 +167,20 @@ describe('changing the view', () => {
     expect(api.getAllBookList).toHaveBeenCalledWith({ gradeId: '202', subjectId: '21', userCode: 10001 })
     expect(shelf.state.userInfo).toMatchObject({ userId: 10001, gradeId: '202', gradeName: '八年级', phaseName: '初中' })
   })
+
+  it('a grade chosen before the user has answered keeps the grade, and later book lists carry the user code', async () => {
+    const user = deferredCall()
+    const api = fakeApi({ appUserInfo: user.fn })
+    const shelf = createShelf(api, { toast: vi.fn() })
+    const opening = shelf.open(true)
+    await shelf.chooseGrade({ phaseId: '2', phaseName: '初中', gradeId: '202', gradeName: '八年级' })
+    user.waiting[0].resolve(reply(USER))
+    await opening
+    expect(shelf.state.userInfo).toMatchObject({ userId: 10001, gradeId: '202', gradeName: '八年级', phaseId: '2' })
+    api.getAllBookList.mockClear()
+    await shelf.setTab(TAB_ALL)
+    expect(api.getAllBookList).toHaveBeenCalledWith({ gradeId: '202', subjectId: '21', userCode: 10001 })
+  })
 })
 
 describe('adding and removing books', () => {

@@ -254,9 +254,14 @@ export function createShelf(api: ShelfApi, deps: ShelfDeps) {
     } catch {
       return
     }
-    // A grade chosen meanwhile stays the pupil's choice.
-    if (g !== grade) return
     const data = res.data && typeof res.data === 'object' ? (res.data as ShelfUser) : {}
+    if (g !== grade) {
+      // A grade chosen meanwhile stays the pupil's choice, on the user record
+      // (later book lists carry its userCode); that choice has loaded its own view.
+      const u = state.userInfo
+      state.userInfo = { ...data, phaseId: u.phaseId, phaseName: u.phaseName, gradeId: u.gradeId, gradeName: u.gradeName }
+      return
+    }
     state.userInfo = { ...data }
     if ((await loadSubjects()) !== 'applied') return
     const v = view

@@ -83,6 +83,19 @@ describe('knowledge-point tree', () => {
     expect(pointsParam((t.w.emitted('confirm') as CheckedPoint[][][]).at(-1)![0])).toBe('a1,a3,b1,b2,c1')
   })
 
+  it('a branch that arrives checked goes with the points and counts towards the five', async () => {
+    const nodes: TreeNode[] = [
+      { id: 'A', name: '数与代数', checked: true, children: [leaf('a1'), leaf('a2'), leaf('a3'), leaf('a4'), leaf('a5')] },
+    ]
+    const t = await mountTree(nodes)
+    expect(t.lastIds()).toEqual(['A'])
+    await t.label('A').trigger('click')
+    for (const id of ['a1', 'a2', 'a3', 'a4']) await t.check(id).trigger('click')
+    expect(t.lastIds()).toEqual(['A', 'a1', 'a2', 'a3', 'a4'])
+    await t.check('a5').trigger('click')
+    expect(showToast).toHaveBeenCalledWith({ title: '要专注，一次最多练习5个知识点哦！', icon: 'none' })
+  })
+
   it('clears the checks when a new range arrives', async () => {
     const t = await mountTree()
     await t.w.setProps({ range: [] })
