@@ -88,6 +88,25 @@ describe('home host and tab bar', () => {
     expect(await shownTabs(walk)).toEqual(['vip_page_new'])
   })
 
+  it('a launch screen stands until the entry page has rendered; the bar keeps clear of the bottom safe area', async () => {
+    walk = await startTestWalk({ platform: 'ios' })
+    // The app's script held back: the launch screen is up before the app has drawn anything.
+    await walk.page.route(/\/assets\/index-[^/]*\.js$/, async (r) => {
+      await new Promise((done) => setTimeout(done, 600))
+      await r.continue()
+    })
+    await walk.page.goto(walk.url('/pages/home/index'), { waitUntil: 'commit' })
+    const launch = walk.page.getByTestId('launch-screen')
+    await launch.waitFor({ state: 'visible' })
+    expect(await launch.innerText()).toContain('Mirelo课堂')
+    expect(await walk.page.locator('.page-shell').count()).toBe(0)
+    await walk.page.locator('.page-shell').waitFor()
+    await launch.waitFor({ state: 'detached' })
+    await expect.poll(() => barCodes(walk!)).toHaveLength(5)
+    // The simulated iPhone's inset is 34 px; the phone's own (env) would win when larger.
+    expect(await walk.page.getByTestId('tab-bar').evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('34px')
+  })
+
   it('HarmonyOS under review with three tabs drops the AI tab', async () => {
     walk = await startTestWalk({ rom: 'HarmonyOS' })
     config(walk).review!.reviewStatus = true

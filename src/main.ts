@@ -1,6 +1,6 @@
 // Start-up: create the app, register the empty-state view for every page,
 // mount, then open the entry page (or the page the address names).
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import NoDataPage from './components/NoDataPage.vue'
 import { getCurrentPages, navigateBack, navigateTo, startRouter } from './platform/router'
@@ -24,4 +24,14 @@ window.addEventListener('unhandledrejection', (ev) => {
 app.mount('#app')
 // A small handle for the browser walks and for debugging in the console.
 Object.assign(window, { __app: { getCurrentPages, navigateTo, navigateBack } })
+
+/** The launch screen of index.html goes once the first page has rendered. */
+function hideLaunchScreen() {
+  const el = document.getElementById('launch')
+  if (!el) return
+  el.classList.add('gone')
+  setTimeout(() => el.remove(), 250)
+}
 void startRouter()
+  .then(() => nextTick())
+  .then(() => requestAnimationFrame(hideLaunchScreen), hideLaunchScreen)

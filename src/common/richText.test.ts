@@ -44,8 +44,8 @@ describe('sanitizeHtml', () => {
   it.each([
     ['an event handler', '<img src=x onerror=alert(1)>', (b: HTMLElement) => b.querySelector('img') !== null && !b.querySelector('img')!.hasAttribute('onerror')],
     ['a script', '<p>a</p><script>alert(1)</script>', (b: HTMLElement) => !b.querySelector('script') && b.textContent === 'a'],
-    ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', (b: HTMLElement) => !b.querySelector('a')!.hasAttribute('href')],
-    ['a javascript: link in disguise', '<a href=" JaVa&#x09;Script:alert(1)">点我</a>', (b: HTMLElement) => !b.querySelector('a')!.hasAttribute('href')],
+    ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', (b: HTMLElement) => !b.querySelector('a') && b.textContent === '点我'],
+    ['a javascript: link in disguise', '<a href=" JaVa&#x09;Script:alert(1)">点我</a>', (b: HTMLElement) => !b.querySelector('a') && b.textContent === '点我'],
     ['an iframe', '<iframe src="https://x.test"></iframe>', (b: HTMLElement) => !b.querySelector('iframe')],
     ['a style sheet', '<style>body{display:none}</style><p>x</p>', (b: HTMLElement) => !b.querySelector('style')],
     ['a form', '<form action="https://x.test"><input name="pwd"><button>提交</button></form>', (b: HTMLElement) => !b.querySelector('form, input, button')],
@@ -54,11 +54,14 @@ describe('sanitizeHtml', () => {
     expect(check(parse(sanitizeHtml(input)))).toBe(true)
   })
 
-  it('links open outside the app', () => {
-    const a = parse(sanitizeHtml('<a href="https://x.test/p">看看</a>')).querySelector('a')!
-    expect(a.getAttribute('href')).toBe('https://x.test/p')
-    expect(a.getAttribute('target')).toBe('_blank')
-    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+  it.each([
+    ['a plain link', '<p>看<a href="https://x.test/p" target="_top">这里</a>吧</p>', '看这里吧'],
+    ['an image map', '<img src="a.png" usemap="#m"><map name="m"><area href="https://x.test" alt="区"></map>', ''],
+    ['a link in svg', '<svg><a href="https://x.test"><text>字</text></a></svg>', '字'],
+  ])('shows %s as text that leads nowhere', (_name, input, text) => {
+    const box = parse(sanitizeHtml(input))
+    expect(box.querySelector('a, area, [href]')).toBeNull()
+    expect(box.textContent).toBe(text)
   })
 
   it('after widening, the inserted picture style wins over the picture’s own', () => {

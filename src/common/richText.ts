@@ -1,6 +1,7 @@
 // HTML from the server or the route, made safe to render: text, formatting,
 // pictures and tables stay; scripts, event handlers, javascript: addresses,
-// frames, forms and style sheets go.
+// frames, forms and style sheets go. Links are shown as their text and lead
+// nowhere, as the phone's rich-text control does.
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 
 const IMG_WIDTH_STYLE = 'style="width:100%;height:auto;vertical-align: middle;"'
@@ -14,8 +15,11 @@ export function widenImages(html: string | null | undefined): string {
   return String(html ?? '').replace(/<img/gi, `<img ${IMG_WIDTH_STYLE}`)
 }
 
-// Elements that would run, load another document, take input or style the whole app.
+// Elements that would run, load another document, take input or style the
+// whole app; links (a, area) lose their tag and keep their text.
 const FORBID_TAGS = [
+  'a',
+  'area',
   'script',
   'style',
   'link',
@@ -45,13 +49,6 @@ function getPurifier(): DOMPurify | null {
   // An instance of our own, so these hooks touch no other use of the library.
   const p = createDOMPurify(window)
   if (!p.isSupported) return null
-  p.addHook('afterSanitizeAttributes', (node) => {
-    // Links open outside the app and cannot reach back into it.
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
-  })
   purifier = p
   return p
 }
@@ -71,7 +68,6 @@ export function sanitizeHtml(html: string | null | undefined): string {
     FORBID_TAGS,
     ALLOW_DATA_ATTR: false,
     SANITIZE_NAMED_PROPS: true,
-    ADD_ATTR: ['target'],
   })
 }
 

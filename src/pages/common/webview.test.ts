@@ -16,7 +16,9 @@ describe('web page viewer', () => {
   it.each([
     ['https://example.com/agreement?id=1&t=2#top', 'https://example.com/agreement?id=1&t=2#top'],
     ['http://127.0.0.1:8080/media/a.html', 'http://127.0.0.1:8080/media/a.html'],
-    ['  HTTPS://Example.com/x  ', 'https://example.com/x'],
+    // Framed exactly as handed over, not as a normalised copy.
+    ['  HTTPS://Example.com/x  ', '  HTTPS://Example.com/x  '],
+    ['https://例子.测试/路径?q=中 文', 'https://例子.测试/路径?q=中 文'],
     ['', null],
     ['javascript:alert(1)', null],
     ['JavaScript:alert(1)', null],
