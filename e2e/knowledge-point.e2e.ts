@@ -106,4 +106,21 @@ describe('knowledge-point test', () => {
     await label(walk, '基础积累').waitFor()
     expect(await walk.page.getByTestId('point-loading').count()).toBe(0)
   })
+
+  it('a tap on the chosen tab empties its tree and loads it again, checks gone', async () => {
+    walk = await startTestWalk({ token: 'demo-token-10001' })
+    let trees = 0
+    walk.page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/front/stPoint/page') trees++
+    })
+    await openPage(walk)
+    await label(walk, '基础积累').click()
+    const first = walk.page.locator('.tree-row.leaf').first()
+    await first.getByRole('checkbox').click()
+    expect(await walk.page.getByText('已选 1/5 个知识点').count()).toBe(1)
+    await walk.page.getByRole('tab', { name: '语文' }).click()
+    await expect.poll(() => trees).toBe(2)
+    await label(walk, '基础积累').waitFor()
+    expect(await walk.page.getByText('已选 0/5 个知识点').count()).toBe(1)
+  })
 })
