@@ -1,5 +1,6 @@
 // The learn-card offer of the lesson pages: the footer ("客服", "开通学习卡享畅学")
 // shows outside review mode while the user holds no valid learn card.
+import { recordsOf } from './serverList'
 import { computed, ref, type ComputedRef } from 'vue'
 import { appUserInfo } from '@/api/auth'
 import { getVipInfoList } from '@/api/account'
@@ -30,7 +31,7 @@ export function useLearnCardOffer(reviewMode: boolean): LearnCardOffer {
     }
     try {
       const res = await getVipInfoList({ phone })
-      vipList.value = Array.isArray(res.data) ? res.data : []
+      vipList.value = recordsOf(res.data)
     } catch {
       // The footer stays as it is.
     }

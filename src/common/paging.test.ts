@@ -2,9 +2,15 @@ import { describe, expect, it, vi } from 'vitest'
 import type { PageQuery, PageResult } from '@/api/define'
 import { usePagedList, type PageReply } from './paging'
 
+/** A row of the test lists: a record, as server lists hold them. */
+interface Row {
+  n: number
+}
+const rowsOf = (ns: number[]): Row[] => ns.map((n) => ({ n }))
+
 interface Pending {
   query: PageQuery
-  resolve: (r: PageReply<number>) => void
+  resolve: (r: PageReply<Row>) => void
   reject: (e: unknown) => void
 }
 
@@ -13,16 +19,16 @@ function manualServer() {
   const calls: Pending[] = []
   const fetch = vi.fn(
     (query: PageQuery) =>
-      new Promise<PageReply<number>>((resolve, reject) => {
+      new Promise<PageReply<Row>>((resolve, reject) => {
         calls.push({ query, resolve, reject })
       }),
   )
   return { calls, fetch }
 }
 
-function page(current: number, size: number, total: number, pages = Math.ceil(total / size)): { data: PageResult<number> } {
+function page(current: number, size: number, total: number, pages = Math.ceil(total / size)): { data: PageResult<Row> } {
   const start = (current - 1) * size
-  const records = Array.from({ length: Math.max(0, Math.min(size, total - start)) }, (_, i) => start + i + 1)
+  const records = rowsOf(Array.from({ length: Math.max(0, Math.min(size, total - start)) }, (_, i) => start + i + 1))
   return { data: { records, total, pages } }
 }
 
@@ -30,6 +36,15 @@ function page(current: number, size: number, total: number, pages = Math.ceil(to
 function server(total: number, pages?: number) {
   return vi.fn(async (q: PageQuery) => page(q.current, q.size, total, pages))
 }
+
+describe('usePagedList rows', () => {
+  it('drops entries of a page that are not records', async () => {
+    const fetch = vi.fn(async () => ({ data: { records: [null, { n: 1 }, 7, 'x', { n: 2 }] as unknown as Row[], total: 2, pages: 1 } }))
+    const list = usePagedList(fetch, { size: 10, stopBy: 'total' })
+    await list.reload()
+    expect(list.rows.value).toEqual(rowsOf([1, 2]))
+  })
+})
 
 describe('usePagedList stop rules', () => {
   it("'pages': stops once the last page loaded is the reply's pages", async () => {
@@ -66,7 +81,7 @@ describe('usePagedList stop rules', () => {
     expect(list.rows.value).toEqual([])
 
     // counts run ahead of the rows: the empty page stops it all the same
-    const odd = vi.fn(async () => ({ data: { records: [] as number[], total: 50, pages: 5 } }))
+    const odd = vi.fn(async () => ({ data: { records: [] as Row[], total: 50, pages: 5 } }))
     const list2 = usePagedList(odd, { size: 10, stopBy: 'total' })
     await list2.reload()
     await list2.loadNext()
@@ -96,12 +111,12 @@ describe('usePagedList in flight', () => {
     void list.reload() // tab A
     const b = list.reload() // tab B, while A is in flight
     expect(calls).toHaveLength(2)
-    calls[1].resolve({ data: { records: [100, 101], total: 2, pages: 1 } })
+    calls[1].resolve({ data: { records: rowsOf([100, 101]), total: 2, pages: 1 } })
     await b
-    calls[0].resolve({ data: { records: [1, 2, 3], total: 30, pages: 3 } })
+    calls[0].resolve({ data: { records: rowsOf([1, 2, 3]), total: 30, pages: 3 } })
     await Promise.resolve()
     await Promise.resolve()
-    expect(list.rows.value).toEqual([100, 101])
+    expect(list.rows.value).toEqual(rowsOf([100, 101]))
     expect(list.finished.value).toBe(true)
     expect(list.loading.value).toBe(false)
   })
@@ -131,7 +146,7 @@ describe('usePagedList in flight', () => {
     calls[2].resolve(page(2, 10, 30))
     await retry
     expect(calls.map((c) => c.query.current)).toEqual([1, 2, 2])
-    expect(list.rows.value).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    expect(list.rows.value).toEqual(rowsOf(Array.from({ length: 20 }, (_, i) => i + 1)))
     expect(list.failed.value).toBe(false)
   })
 })

@@ -11,6 +11,7 @@
 //
 // The page size can change (`setSize(40)`): it takes effect with the next page
 // asked for, so a list that changes it usually reloads right after.
+import { recordsOf } from './serverList'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { PageQuery, PageResult } from '@/api/define'
 
@@ -111,7 +112,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
         if (mine === generation) loading.value = false
       }
       if (mine !== generation) return
-      const records = Array.isArray(result?.records) ? result.records : []
+      const records = recordsOf<T>(result?.records)
       rows.value = page === 1 ? [...records] : [...rows.value, ...records]
       current.value = page
       total.value = count(result?.total)

@@ -11,6 +11,7 @@
 
 import { sameCode } from './codes'
 import { isFreePrice } from './money'
+import { recordsOf } from './serverList'
 
 export type NodeId = number | string
 
@@ -129,7 +130,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 function childrenOf(node: TreeNode, variant: TreeVariant): TreeNode[] {
   const c = node[variant.childrenKey]
-  return Array.isArray(c) ? (c as TreeNode[]) : []
+  return recordsOf<TreeNode>(c)
 }
 
 function flagsOf(node: TreeNode, variant: TreeVariant): Record<string, unknown> {
@@ -156,6 +157,7 @@ export function flattenTree<N extends TreeNode = TreeNode>(
   // An explicit stack instead of recursion: deep or long trees cost no call depth.
   type Frame = { list: readonly N[]; i: number; rank: number; parentId: NodeId[]; parents: TreeParent[] }
   if (!Array.isArray(nodes)) return rows
+  nodes = recordsOf<N>(nodes)
   const stack: Frame[] = [{ list: nodes, i: 0, rank: 0, parentId: [], parents: [] }]
   while (stack.length) {
     const f = stack[stack.length - 1]

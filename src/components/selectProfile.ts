@@ -1,6 +1,7 @@
 // Shared steps of the study-profile pickers (grade and term, grade, phase and subject).
 import { ref } from 'vue'
-import { getGradeList, type GradePhase } from '@/api/config'
+import { getGradeList, type GradePhase, type SubjectPhase } from '@/api/config'
+import { recordsOf } from '@/common/serverList'
 
 export const CLASS_FIELDS = ['phaseId', 'phaseName', 'gradeId', 'gradeName', 'termId', 'termName'] as const
 export const GRADE_FIELDS = ['phaseId', 'phaseName', 'gradeId', 'gradeName'] as const
@@ -61,12 +62,25 @@ export function useGradeCatalogue() {
     const stamp = catalogue.next()
     getGradeList().then(
       (res) => {
-        if (catalogue.isLatest(stamp)) phases.value = Array.isArray(res.data) ? res.data : []
+        if (catalogue.isLatest(stamp)) phases.value = gradeCatalogueOf(res.data)
       },
       () => undefined,
     )
   }
   return { phases, load }
+}
+
+/** The grade catalogue of a reply: phases, their grades and terms, each list without entries that are not records. */
+export function gradeCatalogueOf(data: unknown): GradePhase[] {
+  return recordsOf<GradePhase>(data).map((p) => ({
+    ...p,
+    gradeList: recordsOf<GradePhase['gradeList'][number]>(p.gradeList).map((g) => ({ ...g, termList: recordsOf(g.termList) })),
+  }))
+}
+
+/** The subject catalogue of a reply: phases and their subjects, each list without entries that are not records. */
+export function subjectCatalogueOf(data: unknown): SubjectPhase[] {
+  return recordsOf<SubjectPhase>(data).map((p) => ({ ...p, subjectList: recordsOf(p.subjectList) }))
 }
 
 /**

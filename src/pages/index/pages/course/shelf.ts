@@ -7,6 +7,7 @@
 // previous view stale, and a book list that answers for a stale view is
 // dropped. After a grade is chosen, the subject list of the new grade is
 // loaded first and the books follow with its first subject.
+import { recordsOf } from '@/common/serverList'
 import { reactive } from 'vue'
 import type { ApiReply } from '@/api/request'
 import { pageUrl } from '@/platform/router'
@@ -119,7 +120,7 @@ export function chapterPracticeUrl(book: Pick<ShelfBook, 'bookId' | 'bookName'>,
 }
 
 function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter((x) => x && typeof x === 'object') as T[]) : []
+  return recordsOf<T>(data)
 }
 
 function asBook(row: ShelfBook): ShelfBook {

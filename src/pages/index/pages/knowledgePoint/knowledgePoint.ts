@@ -1,5 +1,6 @@
 // The knowledge-point test's rules: how many points one test takes and what
 // the batch request sends for the checked points.
+import { recordsOf } from '@/common/serverList'
 import type { NodeId, TreeParent } from '@/common/tree'
 
 /** Points one test may take. */
@@ -28,9 +29,7 @@ export interface SubjectTab {
 
 /** The subjects of the reply, as texts; entries without an id are left out. */
 export function toSubjectTabs(data: unknown): SubjectTab[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((s): s is Record<string, unknown> => !!s && typeof s === 'object')
+  return recordsOf(data)
     .filter((s) => s.value !== undefined && s.value !== null && s.value !== '')
     .map((s) => ({ value: String(s.value), label: s.label === undefined || s.label === null ? '' : String(s.label) }))
 }

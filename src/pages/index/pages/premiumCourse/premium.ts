@@ -6,6 +6,7 @@
 // value (as the lesson list compares them).
 import { sameCode } from '@/common/codes'
 import { isFreePrice, priceCents } from '@/common/money'
+import { recordsOf } from '@/common/serverList'
 import type { PayOutcome } from '@/common/pay'
 
 export const PREMIUM_LIST_ROUTE = '/pages/index/pages/premiumCourse/list'
@@ -111,8 +112,7 @@ export function positionOf(studyRate: unknown): number {
 
 /** The lessons with the two fields the page adds: `id` (a copy of `categoryId`) and `courseId`. */
 export function withIds(course: PremiumCourse): PremiumLesson[] {
-  const list = Array.isArray(course.categoryList) ? course.categoryList : []
-  return list.filter((l) => l && typeof l === 'object').map((l) => ({ ...l, id: l.categoryId, courseId: course.courseId }))
+  return recordsOf<PremiumLesson>(course.categoryList).map((l) => ({ ...l, id: l.categoryId, courseId: course.courseId }))
 }
 
 /** A lesson counts as playable for the opening choice: a trial, or not a trial but unlocked. */

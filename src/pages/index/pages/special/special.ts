@@ -1,6 +1,7 @@
 // Special courses: the course record carried to the details page, the
 // subjects and label tabs of the list, the marks of a lesson row, and the
 // lesson switch of the details page, whose progress save is awaited.
+import { recordsOf } from '@/common/serverList'
 import type { SubjectPhase, SubjectEntry } from '@/api/config'
 import { LessonSession, type Lesson, type PlaybackProgress, type ProgressRecord, type SessionSaveOptions } from '@/common/progress'
 
@@ -67,14 +68,14 @@ export function parseSpecialCourseRef(text: unknown): SpecialCourseRef | null {
 
 /** The subjects of the user's phase (phase ids compared with type conversion); none when the phase is unknown. */
 export function subjectsOfPhase(phases: unknown, phaseId: unknown): SubjectEntry[] {
-  if (!Array.isArray(phases) || phaseId === undefined || phaseId === null || phaseId === '') return []
-  const phase = (phases as SubjectPhase[]).find((p) => p && String(p.phaseId) === String(phaseId))
-  return phase && Array.isArray(phase.subjectList) ? phase.subjectList : []
+  if (phaseId === undefined || phaseId === null || phaseId === '') return []
+  const phase = recordsOf<SubjectPhase>(phases).find((p) => String(p.phaseId) === String(phaseId))
+  return phase ? recordsOf<SubjectEntry>(phase.subjectList) : []
 }
 
 /** The label tabs: "全部" first, then the server's labels. */
 export function labelTabs(labels: unknown): LabelTab[] {
-  const list = Array.isArray(labels) ? (labels as LabelTab[]).filter((l) => l && typeof l === 'object') : []
+  const list = recordsOf<LabelTab>(labels)
   return [ALL_LABELS, ...list]
 }
 

@@ -1,6 +1,7 @@
 // The chapter list of the chapter test selection: each list of sibling
 // chapters is drawn as collapsible sections when any of them has children,
 // else as plain rows; at most three levels are drawn.
+import { recordsOf } from '@/common/serverList'
 
 /** A chapter as getBookCategoryByTest sends it. */
 export interface ChapterNode {
@@ -28,7 +29,7 @@ export interface ChapterEntry {
 export const MAX_CHAPTER_LEVEL = 3
 
 function childrenOf(node: ChapterNode): ChapterNode[] {
-  return Array.isArray(node.children) ? node.children : []
+  return recordsOf<ChapterNode>(node.children)
 }
 
 function isChapter(v: unknown): v is ChapterNode {

@@ -3,6 +3,7 @@
 // by knowledge point, the force-directed knowledge graph).
 //
 // Options are plain ECharts option records; the chart component applies them.
+import { recordsOf } from '@/common/serverList'
 
 /** One ring segment: `value` is a percentage (text or number as received). */
 export interface PieEntry {
@@ -95,7 +96,7 @@ function shown(v: unknown): string | number {
 }
 
 function records<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []
+  return recordsOf<T>(v)
 }
 
 /**
