@@ -104,12 +104,16 @@ describe('test report', () => {
     await expect.poll(() => topOfStack(walk!)).toEqual({ path: ANSWER, query: { batchId }, pages: 1 })
   })
 
-  it('keeps the empty report when the call fails', async () => {
+  it('a failed load says so and asks again; a retry that succeeds shows the report', async () => {
     walk = await startTestWalk({ token: 'demo-token-10001' })
-    await walk.open(route(REPORT, { batchId: 'nope' }))
-    expect(await walk.toast()).toBe('报告不存在')
-    expect(await walk.page.getByTestId('report-time').innerText()).toBe('测评用时：00分00秒')
+    walk.state.overrides.push({ path: '/front/examinationReport/report', status: 500, body: { code: 500, msg: '报告生成中，请稍后', data: null } })
+    await walk.open(route(REPORT, { batchId: reportData(walk.state).records[0].id }))
+    expect(await walk.toast()).toBe('报告生成中，请稍后')
+    const failed = walk.page.getByTestId('load-failed')
+    await failed.waitFor()
     expect(await walk.page.getByTestId('report-suggest').count()).toBe(0)
-    expect(await walk.page.getByText('报告ID：TP000000001').count()).toBe(1)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => walk!.page.locator('.report-page').getAttribute('data-loaded')).toBe('1')
+    expect(await walk.page.getByTestId('load-failed').count()).toBe(0)
   })
 })
