@@ -1,6 +1,7 @@
 // The test access check: before a test batch is created, the page asks the
 // server whether the pupil may start a test now. The answer (`data`, a text)
 // lets the page go on, says today's tests are used up, or offers the learn card.
+import { nextTick } from 'vue'
 import type { ApiReply } from '@/api/request'
 import { showModal } from '@/platform/feedback'
 import { navigateTo, pageUrl } from '@/platform/router'
@@ -130,6 +131,9 @@ export async function accessCheckGate(opts: GateOptions): Promise<GateOutcome> {
     if (decision.kind === 'goOn') {
       try {
         await opts.goOn()
+        // A page the go-on opened takes the screen at the next render: until then a second tap
+        // could still reach this page's control.
+        await nextTick()
       } catch {
         // The go-on call's failure was shown by the request client.
       }
