@@ -110,6 +110,17 @@ describe('answer sheet', () => {
     expect(exam(walk).submissions[0].answer.map((a) => a.operation)).toEqual([['B'], ['A'], ['B']])
   })
 
+  it('a sign-in that expired during the submission leaves no overlay over the sign-in page', async () => {
+    walk = await startTestWalk({ token: 'demo-token-10001' })
+    await openBatch(walk)
+    await answerAll(walk)
+    walk.state.overrides.push({ path: SAVE, status: 424, body: { code: 424, msg: '登录已过期，请重新登录' } })
+    await submit(walk).click()
+    await expect.poll(() => walk!.currentRoute()).toBe('/pages/vip/login')
+    expect(await walk.page.locator('.fb-spot.loading, .fb-mask').count()).toBe(0)
+    expect(await walk.page.getByText('恭喜答题完成！AI努力分析中...').count()).toBe(0)
+  })
+
   it('questions that failed to load say so, and the pupil can ask again', async () => {
     walk = await startTestWalk({ token: 'demo-token-10001' })
     walk.state.overrides.push({ path: '/front/examination/examinationQuestion', status: 200, body: { code: 1, msg: '试卷加载失败' } })

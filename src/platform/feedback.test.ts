@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerModal, feedbackState, hideLoading, showLoading, showModal, showToast } from './feedback'
+import { answerModal, closeAllFeedback, feedbackState, hideLoading, showLoading, showModal, showSheet, showToast } from './feedback'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -39,5 +39,19 @@ describe('one place for toast and loading', () => {
     expect(m).toMatchObject({ confirmText: '确定', cancelText: '取消', showCancel: true })
     answerModal(m.id, false)
     await expect(pending).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('closing every overlay', () => {
+  it('clears the loading overlay and answers every modal and sheet as dismissed', async () => {
+    showLoading({ title: '恭喜答题完成！AI努力分析中...', mask: true })
+    const modal = showModal({ content: '退出答题？' })
+    const sheet = showSheet({ title: '支付（模拟）', lines: [], options: [{ label: '支付', value: 'paid' }], dismissValue: 'cancelled' })
+    closeAllFeedback()
+    expect(feedbackState.spot).toBeNull()
+    expect(feedbackState.modals).toHaveLength(0)
+    expect(feedbackState.sheets).toHaveLength(0)
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+    expect(await sheet).toBe('cancelled')
   })
 })

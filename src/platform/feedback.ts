@@ -147,3 +147,15 @@ export function dismissSheet(id: number): void {
   const s = feedbackState.sheets.find((x) => x.id === id)
   if (s) answerSheet(id, s.dismissValue)
 }
+
+/**
+ * Closes every overlay at once: the loading overlay or toast, every modal
+ * (answered as cancelled) and every simulator sheet (dismissed). Used when
+ * the app starts over at another page (a sign-in that is no longer valid).
+ */
+export function closeAllFeedback(): void {
+  clearToastTimer()
+  feedbackState.spot = null
+  for (const m of feedbackState.modals.splice(0)) m.resolve({ confirm: false, cancel: true })
+  for (const sh of feedbackState.sheets.splice(0)) sh.resolve(sh.dismissValue)
+}
