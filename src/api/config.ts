@@ -2,6 +2,7 @@
 // parameters, the review state, inner-page banners, the study profile, and the
 // payment of orders of every kind.
 import { get, post } from './define'
+import { apiUpload, type ApiReply } from './request'
 import type { StudyProfile } from './auth'
 
 /** The reply of toExamineInfo. */
@@ -101,3 +102,17 @@ export const updateUserExtend = post<StudyProfileUpdate>('/front/stBook/updateUs
 export const appPay = post<PayOrderRequest, WechatPayParams>('/front/payOrder/appPay')
 /** `data` is the Alipay order text. */
 export const appAliPay = post<PayOrderRequest, string>('/front/payOrder/appAliPay')
+
+/** `data` of the file upload. */
+export interface UploadReply {
+  filePath: string
+}
+
+/**
+ * The file upload: one file as a real multipart upload in the field "file",
+ * with the bearer token, through the runtime's upload; the reply's `data`
+ * holds `filePath`. No page calls it yet.
+ */
+export function upload<T = UploadReply>(file: { file: Blob; fileName?: string }): Promise<ApiReply<T>> {
+  return apiUpload<T>({ url: '/front/frontFile/upload', file: file.file, fileName: file.fileName, name: 'file' })
+}

@@ -136,7 +136,8 @@ describe('declaration forms', () => {
       call: () => appLogin({ mobile: '13800000000', code: '12&4' }),
       method: 'POST',
       path: '/auth/oauth2/token?grant_type=bmsbop_lefjfk&scope=server&mobile=13800000000&code=12%264',
-      body: {},
+      // No body at all, so the browser adds no content type either.
+      body: undefined,
       headers: { Authorization: 'Basic ' + deploymentSettings.tokenClientCredentials },
     },
   ]
@@ -148,7 +149,7 @@ describe('declaration forms', () => {
     const [req] = sent
     expect(req.method).toBe(method)
     expect(req.path).toBe(path)
-    if (method === 'GET') expect(req.body).toBeUndefined()
+    if (method === 'GET' || body === undefined) expect(req.body).toBeUndefined()
     else expect(JSON.parse(String(req.body))).toEqual(body)
     expect(req.headers).toEqual(headers ?? bearer)
   })

@@ -3,6 +3,7 @@ import { serverSettings } from '@/settings'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { feedbackState, isLoadingShown, showLoading } from '@/platform/feedback'
 import { apiRequest, LOGIN_ROUTE, NETWORK_FAILURE_TEXT } from './request'
+import { upload } from './config'
 
 const reLaunch = vi.hoisted(() => vi.fn(async () => undefined))
 vi.mock('@/platform/router', () => ({ reLaunch }))
@@ -115,11 +116,35 @@ describe('apiRequest: what leaves the client', () => {
     ])
   })
 
-  it('a header record replaces the defaults whole', async () => {
+  it('a header record replaces the defaults whole; with no data it sends no body at all', async () => {
     setStorageSync('token', 'tk-9')
     answer(200, ok)
     await apiRequest({ url: '/a', method: 'POST', header: { Authorization: 'Basic x' } })
     expect(sent[0].init.headers).toEqual({ Authorization: 'Basic x' })
+    expect(sent[0].init.body).toBeUndefined()
+    await apiRequest({ url: '/a', method: 'POST', header: { Authorization: 'Basic x' }, data: { k: 1 } })
+    expect(sent[1].init.body).toBe('{"k":1}')
+  })
+
+  it('upload: one file in the multipart field "file" with the bearer token; the reply text is the envelope', async () => {
+    setStorageSync('token', 'tk-9')
+    answer(200, { code: 0, msg: '', data: { filePath: '/files/a.png' }, success: true })
+    const reply = await upload({ file: new File(['png'], 'a.png', { type: 'image/png' }) })
+    expect(reply.data).toEqual({ filePath: '/files/a.png' })
+    const [req] = sent
+    expect(req.url).toBe(serverSettings.baseUrl + '/front/frontFile/upload')
+    expect(req.init.method).toBe('POST')
+    expect(req.init.headers).toEqual({ Authorization: 'Bearer tk-9' })
+    const form = req.init.body as FormData
+    expect(form).toBeInstanceOf(FormData)
+    const file = form.get('file') as File
+    expect([file.name, file.size]).toEqual(['a.png', 3])
+  })
+
+  it('upload: a refused upload shows the message and rejects, as every call does', async () => {
+    answer(200, { code: 1, msg: '文件过大' })
+    await expect(upload({ file: new Blob(['x']) })).rejects.toEqual({ code: 1, msg: '文件过大' })
+    expect(toasts).toEqual([{ title: '文件过大', icon: 'none', duration: 2000 }])
   })
 
   it('appends the path to baseUrl as it stands and ignores params', async () => {

@@ -2,9 +2,9 @@
 // attaches the sign-in token, reads the reply envelope, shows failures, and
 // turns an expired sign-in (HTTP 424) into a fresh one.
 import { serverSettings } from '@/settings'
-import { request, type Method } from '@/platform/http'
+import { request, uploadFile, type Method } from '@/platform/http'
 import { getToken, removeStorageSync } from '@/platform/storage'
-import { hideLoading, isLoadingShown, showToast } from '@/platform/feedback'
+import { closeAllFeedback, hideLoading, isLoadingShown, showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/router'
 
 /** The reply envelope of every gateway call. */
@@ -45,33 +45,87 @@ function defaultHeaders(): Record<string, string> {
   }
 }
 
+/**
+ * Settles a call from the server's answer: code 0 resolves with the body;
+ * HTTP 424 starts over at the sign-in page and never settles; anything else
+ * shows the message (or the fallback text) and rejects with the body.
+ */
+function settle<T>(statusCode: number, body: unknown, resolve: (r: ApiReply<T>) => void, reject: (e: unknown) => void): void {
+  if (isRecord(body) && body.code === 0) {
+    resolve(body as unknown as ApiReply<T>)
+    return
+  }
+  if (statusCode === 424) {
+    // The stored sign-in is no longer valid: start over at the sign-in page,
+    // with no overlay, dialog or sheet left over it. The caller never hears back.
+    removeStorageSync('token')
+    closeAllFeedback()
+    void reLaunch(LOGIN_ROUTE)
+    return
+  }
+  const msg = isRecord(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : NETWORK_FAILURE_TEXT
+  showToast({ title: msg, icon: 'none', duration: 2000 })
+  reject(body)
+}
+
+/** No answer at all (no network, time-out): the overlay goes, the fallback text shows, the call rejects. */
+function noAnswer(err: unknown, reject: (e: unknown) => void): void {
+  if (isLoadingShown()) hideLoading()
+  showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none', duration: 2000 })
+  reject(err)
+}
+
 export function apiRequest<T = unknown>(call: CallRecord): Promise<ApiReply<T>> {
   const method: Method = call.method ?? 'GET'
   const header = call.header ?? defaultHeaders()
+  // A call with its own header record and no data sends no body at all (so no
+  // content type goes out); otherwise the empty record is the default.
+  const data = call.data ?? (call.header ? undefined : {})
   return new Promise<ApiReply<T>>((resolve, reject) => {
-    request({ url: serverSettings.baseUrl + call.url, method, data: call.data ?? {}, header, keepalive: call.keepalive }).then(
+    request({ url: serverSettings.baseUrl + call.url, method, data, header, keepalive: call.keepalive }).then(
+      (res) => settle(res.statusCode, res.data, resolve, reject),
+      (err) => noAnswer(err, reject),
+    )
+  })
+}
+
+/** One file sent as a multipart upload through the runtime's upload. */
+export interface UploadCall {
+  /** Server path beginning with "/", appended to baseUrl. */
+  url: string
+  file: Blob
+  fileName?: string
+  /** The multipart field of the file; "file" unless given. */
+  name?: string
+  formData?: Record<string, string>
+}
+
+/**
+ * Uploads one file with the bearer token (the browser writes the multipart
+ * content type itself). The reply text is read as the envelope and settles
+ * the call the way apiRequest does.
+ */
+export function apiUpload<T = unknown>(call: UploadCall): Promise<ApiReply<T>> {
+  const token = getToken()
+  return new Promise<ApiReply<T>>((resolve, reject) => {
+    uploadFile({
+      url: serverSettings.baseUrl + call.url,
+      file: call.file,
+      fileName: call.fileName,
+      name: call.name ?? 'file',
+      formData: call.formData,
+      header: { Authorization: token ? 'Bearer ' + token : '' },
+    }).then(
       (res) => {
-        const body = res.data
-        if (isRecord(body) && body.code === 0) {
-          resolve(body as unknown as ApiReply<T>)
-          return
+        let body: unknown = res.data
+        try {
+          body = JSON.parse(res.data)
+        } catch {
+          // Not JSON: settled below as a failure with the fallback text.
         }
-        if (res.statusCode === 424) {
-          // The stored sign-in is no longer valid: start over at the sign-in page.
-          // The caller never hears back.
-          removeStorageSync('token')
-          void reLaunch(LOGIN_ROUTE)
-          return
-        }
-        const msg = isRecord(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : NETWORK_FAILURE_TEXT
-        showToast({ title: msg, icon: 'none', duration: 2000 })
-        reject(body)
+        settle(res.statusCode, body, resolve, reject)
       },
-      (err) => {
-        if (isLoadingShown()) hideLoading()
-        showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none', duration: 2000 })
-        reject(err)
-      },
+      (err) => noAnswer(err, reject),
     )
   })
 }
