@@ -26,10 +26,16 @@ describe('storage keeps types', () => {
     expect(getStorageSync('absent')).toBeFalsy()
   })
 
-  it('reads plain text written by something else', () => {
-    localStorage.setItem('token', 'abc')
-    expect(getToken()).toBe('abc')
-    removeStorageSync('token')
+  it.each([
+    ['plain text', 'abc'],
+    ['a cut-off record', '{"a":1'],
+    ['an unquoted flag', 'tru'],
+  ])('reads a value that is not valid JSON (%s) as absent', (_label, raw) => {
+    localStorage.setItem('token', raw)
+    localStorage.setItem('appVersion', raw)
     expect(getToken()).toBe('')
+    expect(getStorageSync('appVersion')).toBe('')
+    removeStorageSync('token')
+    removeStorageSync('appVersion')
   })
 })

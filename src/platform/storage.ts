@@ -1,7 +1,9 @@
 // Key-value storage. Each key lives under its own name in localStorage and
 // holds JSON text, so a stored value comes back with its type: true stays the
 // boolean true, and false never turns into the truthy text "false".
-// A missing key reads as the empty text, like the phone runtime's storage.
+// A missing key reads as the empty text, like the phone runtime's storage; so
+// does a value that is not valid JSON (written by an older version or by
+// hand), which is never handed on half-read.
 
 function backend(): Storage | null {
   try {
@@ -17,8 +19,7 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   try {
     return JSON.parse(raw) as T
   } catch {
-    // Written by something else as plain text: hand it back as it is.
-    return raw as unknown as T
+    return ''
   }
 }
 
