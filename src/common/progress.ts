@@ -302,6 +302,8 @@ export class LessonSession<L extends Lesson = Lesson> {
 
   private sendLeft(opts: SaveOptions): void {
     for (const l of this.left.splice(0)) {
+      // Less than a whole watched second (a short wait for the next address) is not worth a save of its own.
+      if (formatDuration(l.events) === '0') continue
       void this.send(l.lesson, progressRecord(l.position, l.events), { position: l.position, events: l.events }, opts, (ok) => {
         if (!ok) this.keepLeft(l.lesson, l.position, l.events)
       })

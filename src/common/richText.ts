@@ -39,6 +39,8 @@ const FORBID_TAGS = [
   'option',
   'dialog',
   'noscript',
+  // Inert, but a known road for markup that changes meaning when parsed again.
+  'template',
 ]
 
 let purifier: DOMPurify | null = null
