@@ -17,10 +17,18 @@
 // topRoute(walk) / topOfStack(walk) read the top page's route and query from the address hash.
 // tel: links are taken before Chromium sees them (window.__telLinks lists them).
 //
+// Table walks that start many short walks share one browser (each walk still gets its own
+// gateway and its own browser context):
+//
+//   const shared = sharedBrowser()                 // launched before the file's tests, closed after
+//   walk = await startWalk({ token, browser: shared.browser() })
+//
 // Options: platform ('android' | 'ios' | 'devtools', a third kind), rom (ROM name), kind (platform kind: 'h5' runs the web
 // edition; the installed app without it), token (stored before the app starts), storage (more keys
-// to store first, values as JSON), viewport, clock (a fixed "now" for the page).
-import { afterEach, inject } from 'vitest'
+// to store first, values as JSON), viewport, clock (a fixed "now" for the page), timeoutMs (the
+// app's network time-out, shortened so that a reply that never comes fails quickly), browser
+// (a shared browser, see above).
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildGateway } from '../gateway/server'
 import type { GatewayState } from '../gateway/lib/state'
@@ -36,6 +44,9 @@ export interface WalkOptions {
   viewport?: { width: number; height: number }
   /** The page's "now", fixed (Playwright's page.clock): Date reads this time while timers keep running. */
   clock?: Date | string | number
+  timeoutMs?: number
+  /** A browser to open the walk in (left open when the walk closes); else the walk launches its own. */
+  browser?: Browser
 }
 
 export interface Walk {
@@ -59,14 +70,10 @@ export interface Walk {
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
 
-export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
-  const distDir = inject('distDir')
-  const executablePath = inject('chromiumPath')
-  const { app, state } = await buildGateway({ distDir })
-  const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  const origin = address.replace('localhost', '127.0.0.1')
-  const browser = await chromium.launch({
-    executablePath,
+/** Launches the Chromium the walks drive. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject('chromiumPath'),
     headless: true,
     args: [
       '--disable-gpu',
@@ -79,6 +86,32 @@ export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
       ...(isRoot ? ['--no-sandbox'] : []),
     ],
   })
+}
+
+/** One browser for all walks of a file: launched before its tests, closed after them. */
+export function sharedBrowser(): { browser(): Browser } {
+  let shared: Browser | null = null
+  beforeAll(async () => {
+    shared = await launchBrowser()
+  })
+  afterAll(async () => {
+    await shared?.close().catch(() => undefined)
+  })
+  return {
+    browser() {
+      if (!shared) throw new Error('sharedBrowser: the browser is launched before the tests run')
+      return shared
+    },
+  }
+}
+
+export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
+  const distDir = inject('distDir')
+  const { app, state } = await buildGateway({ distDir })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  const origin = address.replace('localhost', '127.0.0.1')
+  const ownBrowser = !opts.browser
+  const browser = opts.browser ?? (await launchBrowser())
   const context = await browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: 'zh-CN' })
   const preset: Record<string, unknown> = { ...(opts.storage ?? {}) }
   if (opts.token) preset.token = opts.token
@@ -119,6 +152,7 @@ export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
   if (opts.platform) search.set('platform', opts.platform)
   if (opts.rom) search.set('rom', opts.rom)
   if (opts.kind) search.set('kind', opts.kind)
+  if (opts.timeoutMs) search.set('netTimeout', String(opts.timeoutMs))
   const qs = search.toString() ? '?' + search.toString() : ''
 
   const walk: Walk = {
@@ -149,7 +183,7 @@ export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
     },
     async close() {
       await context.close().catch(() => undefined)
-      await browser.close().catch(() => undefined)
+      if (ownBrowser) await browser.close().catch(() => undefined)
       await app.close().catch(() => undefined)
     },
   }

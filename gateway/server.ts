@@ -80,7 +80,7 @@ export async function buildGateway(opts: GatewayOptions = {}): Promise<{ app: Fa
             return reply
           }
           if (canned?.delayMs) await new Promise((r) => setTimeout(r, canned.delayMs))
-          if (canned && !canned.pass) {
+          if (canned && !canned.pass && !canned.transform) {
             if (canned.drop) {
               req.raw.socket.destroy()
               return reply
@@ -110,7 +110,12 @@ export async function buildGateway(opts: GatewayOptions = {}): Promise<{ app: Fa
             raw: req,
           }
           try {
-            return send(reply, await route.handler(ctx))
+            const result = await route.handler(ctx)
+            if (canned?.transform) {
+              const answer = result instanceof HttpAnswer ? result : new HttpAnswer(200, result)
+              return send(reply, new HttpAnswer(answer.status, canned.transform(answer.body)))
+            }
+            return send(reply, result)
           } catch (e) {
             req.log.error(e)
             return send(reply, new HttpAnswer(500, fail('服务器内部错误', 500)))

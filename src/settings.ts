@@ -9,6 +9,23 @@ export const APP_DESCRIPTION = '面向中小学生和家长的同步课程、测
 /** Every HTTP request, socket, upload and download gives up after this long. */
 export const NETWORK_TIMEOUT_MS = 60000
 
+/**
+ * The time-out in force: NETWORK_TIMEOUT_MS, or a shorter one named by the
+ * page address's query before the hash (?netTimeout=1500), which the browser
+ * walks use to reach the time-out road quickly. Only shorter values of at
+ * least 100 ms are taken.
+ */
+export function networkTimeoutMs(): number {
+  try {
+    const raw = new URLSearchParams(typeof location !== 'undefined' ? location.search : '').get('netTimeout')
+    const n = Number(raw)
+    if (raw && Number.isFinite(n) && n >= 100 && n < NETWORK_TIMEOUT_MS) return Math.floor(n)
+  } catch {
+    /* the default */
+  }
+  return NETWORK_TIMEOUT_MS
+}
+
 export const colors = {
   brand: '#56C5C3',
   navBackground: '#ffffff',

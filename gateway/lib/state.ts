@@ -84,6 +84,8 @@ export interface Override {
   delayMs?: number
   /** After the delay, the handler answers as usual (no canned status or body). */
   pass?: boolean
+  /** The handler answers, and its reply body is passed through this first (a reply of the wrong shape). */
+  transform?: (body: unknown) => unknown
   /** Used once, then removed (default), or kept. */
   times?: number
 }

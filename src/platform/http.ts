@@ -1,7 +1,7 @@
 // HTTP for the app: JSON requests, one-file multipart uploads and downloads,
 // each given up after 60 s. A response of any HTTP status resolves; only a
 // missing response (no network, time-out, unreachable host) rejects.
-import { NETWORK_TIMEOUT_MS } from '@/settings'
+import { networkTimeoutMs } from '@/settings'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -83,7 +83,7 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
   } else if (req.data !== undefined) {
     body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
   }
-  const t = timeoutSignal(req.timeout ?? NETWORK_TIMEOUT_MS)
+  const t = timeoutSignal(req.timeout ?? networkTimeoutMs())
   try {
     const res = await fetch(url, {
       method,
@@ -122,7 +122,7 @@ export async function uploadFile(req: UploadRequest): Promise<UploadResponse> {
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
   form.append(req.name ?? 'file', req.file, req.fileName ?? (req.file instanceof File ? req.file.name : 'file'))
-  const t = timeoutSignal(req.timeout ?? NETWORK_TIMEOUT_MS)
+  const t = timeoutSignal(req.timeout ?? networkTimeoutMs())
   try {
     const res = await fetch(req.url, { method: 'POST', headers: req.header ?? {}, body: form, signal: t.signal })
     return { statusCode: res.status, data: await res.text() }
@@ -141,7 +141,7 @@ export interface DownloadResponse {
 }
 
 export async function downloadFile(req: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResponse> {
-  const t = timeoutSignal(req.timeout ?? NETWORK_TIMEOUT_MS)
+  const t = timeoutSignal(req.timeout ?? networkTimeoutMs())
   try {
     const res = await fetch(req.url, { headers: req.header ?? {}, signal: t.signal })
     const blob = await res.blob()

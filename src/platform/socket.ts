@@ -1,5 +1,5 @@
 // WebSocket for the app, given up when it has not opened within 60 s.
-import { NETWORK_TIMEOUT_MS } from '@/settings'
+import { networkTimeoutMs } from '@/settings'
 
 export interface SocketTask {
   send(data: string): void
@@ -11,7 +11,7 @@ export interface SocketTask {
   readonly readyState: number
 }
 
-export function connectSocket(url: string, timeout = NETWORK_TIMEOUT_MS): SocketTask {
+export function connectSocket(url: string, timeout = networkTimeoutMs()): SocketTask {
   const ws = new WebSocket(url)
   const open: Array<() => void> = []
   const message: Array<(d: string) => void> = []
