@@ -1,0 +1,4 @@
+// The fault table, share 1 of 5 (the rows are in e2e/tables/faults.ts).
+import { faultWalks } from './tables/faultWalk'
+
+faultWalks(0, 5)

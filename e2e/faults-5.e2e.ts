@@ -1,0 +1,4 @@
+// The fault table, share 5 of 5 (the rows are in e2e/tables/faults.ts).
+import { faultWalks } from './tables/faultWalk'
+
+faultWalks(4, 5)

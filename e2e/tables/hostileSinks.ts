@@ -1,0 +1,320 @@
+// The hostile-HTML table: every place that shows server HTML or server text,
+// fed every payload of e2e/fixtures/hostile-html.json. Each payload sets
+// window.__pwned if anything of it runs. The walk (hostile-html-*.e2e.ts)
+// passes a sink when no flag is set, no dialog opens, the app does not leave
+// its page, nothing that runs or navigates (script, frame, form, base, meta,
+// an on* attribute, a javascript: or data: address) is left in the page, and
+// every item's marker ("「样例7」") is still readable.
+//
+// A page joins by adding one row to SINK_ROWS. Most sinks show a list: the
+// row rewrites the gateway's answers so the list carries every item at once.
+//
+//   {
+//     sink: 'product names and descriptions',
+//     walk: { token: 'demo-token-10001' },
+//     route: '/pages/shop/search',
+//     fill: {                                        // gateway path -> the reply's data rewritten to carry the items
+//       '/front/mallProductApp/productPage': (data, items) => ({ ...page(data), records: items.map((it, i) => ({ ...template, id: i, productName: it, subTitle: it })) }),
+//     },
+//     ready: '[data-testid="product-card"]',         // shows once the items are on screen
+//     show: async (w) => { ... },                    // optional: a tab, a scroll, a hover that brings them into view
+//   },
+//
+// A sink that shows one piece of HTML at a time sets `perItem: true`: the page
+// is opened once per item (route and fill receive that one item). A sink that
+// is not a page load (a toast) gives `run` instead and reports what it showed.
+import type { Walk, WalkOptions } from '../harness'
+
+export interface SinkRow {
+  sink: string
+  walk?: Omit<WalkOptions, 'browser'>
+  route: string | ((item: string) => string)
+  fill?: Record<string, (data: unknown, items: string[]) => unknown>
+  ready?: string
+  show?: (w: Walk) => Promise<void>
+  perItem?: boolean
+  /** A sink that is not a page: shows every item itself and returns the texts it showed. */
+  run?: (w: Walk, items: string[]) => Promise<string>
+}
+
+const ME = { token: 'demo-token-10001' }
+type Rec = Record<string, unknown>
+
+const list = (data: unknown): Rec[] => (Array.isArray(data) ? (data.filter((x) => x && typeof x === 'object') as Rec[]) : [])
+const rec = (data: unknown): Rec => (data && typeof data === 'object' && !Array.isArray(data) ? (data as Rec) : {})
+const paged = (data: unknown, rows: Rec[]) => ({ ...rec(data), records: rows, total: rows.length, pages: 1, current: 1 })
+const top = (w: Walk) => w.page.locator('.page-shell').last()
+
+/** Moves the pointer over a chart in a grid of steps, so that its tooltips show on whatever lies under it. */
+async function sweep(w: Walk, selector: string) {
+  const box = await top(w).locator(selector).boundingBox()
+  if (!box) return
+  for (let y = box.y + 10; y < box.y + box.height; y += 24) {
+    for (let x = box.x + 10; x < box.x + box.width; x += 24) await w.page.mouse.move(x, y)
+  }
+}
+
+export const SINK_ROWS: SinkRow[] = [
+  {
+    sink: 'rich-text viewer',
+    perItem: true,
+    route: (item) => '/pages/common/richText?richText=' + encodeURIComponent(item),
+    ready: '.rich-text',
+  },
+  {
+    sink: 'home tab: showcase cards, menu, continue card and course cards',
+    walk: ME,
+    route: '/pages/home/index',
+    fill: {
+      '/front/appPageConfig/homePageModules': (data, items) => {
+        const d = rec(data)
+        const button = list(list(d.buttonNavigations)[0])[0] ?? {}
+        const card = list(list(d.pageCourseVOS)[0]?.courseInfos)[0] ?? {}
+        const pages: Rec[][] = []
+        items.forEach((it, i) => {
+          if (i % 10 === 0) pages.push([])
+          pages[pages.length - 1].push({ ...button, id: 9000 + i, name: it })
+        })
+        return {
+          ...d,
+          showcaseNavigation: list(d.showcaseNavigation).map((c, i) => ({ ...c, name: items[i], subtitle: items.slice(3, 6).join('#') })),
+          buttonNavigations: pages,
+          bookInfo: { ...rec(d.bookInfo), bookName: items[items.length - 1] },
+          pageCourseVOS: [{ ...list(d.pageCourseVOS)[0], label: items[0], courseInfos: items.map((it, i) => ({ ...card, courseCode: 'X' + i, courseName: it })) }],
+        }
+      },
+    },
+    ready: '[data-testid="menu-button"]',
+  },
+  {
+    sink: 'textbook shelf: book names',
+    walk: ME,
+    route: '/pages/index/pages/course/list?type=1',
+    fill: {
+      '/front/stBookUser/getUserBooks': (data, items) => items.map((it, i) => ({ ...list(data)[0], bookId: 'X' + i, bookName: it })),
+    },
+    ready: '[data-testid="shelf-button"]',
+  },
+  {
+    sink: 'textbook course: lesson names of the catalogue',
+    walk: ME,
+    route: '/pages/index/pages/course/details?bookId=B10501',
+    fill: {
+      '/front/stBookCategory/getBookCategoryInfo': (data, items) => [
+        {
+          ...list(data)[0],
+          id: 'CX',
+          catalogName: items[0],
+          children: items.map((it, i) => ({ id: 'VX' + i, catalogId: 'CX', catalogName: it, unlock: 1, children: [] })),
+        },
+      ],
+    },
+    ready: '[data-row-id="CX"]',
+    show: async (w) => {
+      await top(w).locator('[data-row-id="CX"]').click()
+      await top(w).locator('[data-row-id="VX0"]').waitFor()
+    },
+  },
+  {
+    sink: 'textbook course: description',
+    walk: ME,
+    perItem: true,
+    route: '/pages/index/pages/course/details?bookId=B10501',
+    fill: { '/front/stBook/courseHtmlTxt': (_data, items) => items[0] },
+    ready: '[data-testid="course-tabs"]',
+    show: async (w) => {
+      await top(w).locator('[data-tab="详情"]').click()
+      await top(w).locator('[data-testid="panel-detail"] .rich-text').waitFor()
+    },
+  },
+  {
+    sink: 'special courses: course and label names',
+    walk: ME,
+    route: '/pages/index/pages/special/index',
+    fill: {
+      '/front/stSpecialCategoryApp/getLabelTitle': (_data, items) => items.slice(0, 8).map((it, i) => ({ name: it, specialId: 'L' + i })),
+      '/front/stSpecialCategoryApp/getSpecialCourseList': (data, items) => items.map((it, i) => ({ ...list(data)[0], courseId: 'SX' + i, name: it })),
+    },
+    ready: '[data-testid="special-course"]',
+  },
+  {
+    sink: 'special course details: lesson names',
+    walk: ME,
+    route: `/pages/index/pages/special/details?info=${encodeURIComponent(JSON.stringify({ courseId: 'S1001', name: '小学数学思维训练' }))}`,
+    fill: {
+      '/front/stSpecialCategoryApp/getVideoListByCourseId': (data, items) =>
+        items.map((it, i) => ({ ...list(data)[0], id: 'SL' + i, specialCategoryVideoId: 'SV' + i, showName: it, unlock: 1 })),
+    },
+    ready: '[data-testid="special-lesson"]',
+  },
+  {
+    sink: 'premium courses: names and lecturers',
+    walk: ME,
+    route: '/pages/index/pages/premiumCourse/list',
+    fill: {
+      '/front/premiumCourse/coursePage': (data, items) =>
+        paged(data, items.map((it, i) => ({ ...list(rec(data).records)[0], courseId: 'MX' + i, courseName: it, speaker: it }))),
+    },
+    ready: '[data-testid="premium-card"]',
+  },
+  {
+    sink: 'bought premium courses: names',
+    walk: ME,
+    route: '/pages/index/pages/premiumCourse/payedList',
+    fill: {
+      '/front/premiumCourse/buyCoursePage': (data, items) =>
+        paged(data, items.map((it, i) => ({ ...list(rec(data).records)[0], courseId: 'MX' + i, courseName: it, speaker: it }))),
+    },
+    ready: '[data-testid="bought-card"]',
+  },
+  {
+    sink: 'premium course details: lesson names',
+    walk: ME,
+    route: '/pages/index/pages/premiumCourse/index?courseId=M5001',
+    fill: {
+      '/front/premiumCourse/courseInfo': (data, items) => {
+        const d = rec(data)
+        const lesson = list(d.categoryList)[0] ?? {}
+        return { ...d, courseName: items[0], categoryList: items.map((it, i) => ({ ...lesson, categoryId: 'MC' + i, categoryName: it })) }
+      },
+    },
+    ready: '[data-testid="lesson-tree"] [data-row-id]',
+  },
+  {
+    sink: 'premium course details: introduction',
+    walk: ME,
+    perItem: true,
+    route: '/pages/index/pages/premiumCourse/index?courseId=M5001',
+    fill: { '/front/premiumCourse/courseInfo': (data, items) => ({ ...rec(data), content: items[0] }) },
+    ready: '[data-testid="premium-study"]',
+    show: async (w) => {
+      await top(w).locator('.tab', { hasText: '介绍' }).click()
+      await top(w).locator('.panel .rich-text').waitFor()
+      await w.page.waitForTimeout(350)
+    },
+  },
+  {
+    sink: 'word classroom: words',
+    walk: ME,
+    route: '/pages/index/pages/wordClassroom/index',
+    fill: {
+      '/front/nineCategoryPoint/page': (data, items) => paged(data, items.map((it, i) => ({ ...list(rec(data).records)[0], id: 'W' + i, showName: it }))),
+    },
+    ready: '[data-testid="word-item"]',
+  },
+  {
+    sink: 'chapter test selection: chapter names',
+    walk: ME,
+    route: `/pages/index/pages/test/selectChapter?bookId=B10501&title=${encodeURIComponent('五年级数学上册（人教版）')}&subjectId=12&subjectName=${encodeURIComponent('数学')}`,
+    fill: {
+      '/front/stBookCategory/getBookCategoryByTest': (data, items) => ({
+        ...rec(data),
+        treeList: items.map((it, i) => ({ id: 'CT' + i, catalogName: it, categoryNum: 3, testNum: 1, children: [] })),
+      }),
+    },
+    ready: '[data-chapter]',
+  },
+  {
+    sink: 'answer sheet: title, question types, stems and options',
+    walk: ME,
+    route: '/pages/index/pages/test/answer?batchId=1726000000001',
+    fill: {
+      '/front/examination/examinationQuestion': (_data, items) => ({
+        title: items[0],
+        questions: items.map((it, i) => ({
+          id: 500000 + i,
+          sid: 'SX' + i,
+          cateName: it,
+          content: it,
+          options: [
+            { operationLabel: 'A', operation: it },
+            { operationLabel: 'B', operation: '以上都不对' },
+          ],
+        })),
+      }),
+    },
+    ready: '[data-question="0"] [data-option]',
+  },
+  {
+    sink: 'test report: texts, suggested points, chart labels and tooltips',
+    walk: ME,
+    route: '/pages/index/pages/test/report?batchId=1725000000101',
+    fill: {
+      '/front/examinationReport/report': (data, items) => {
+        const d = rec(data)
+        return {
+          ...d,
+          nickname: items[0],
+          title: items[1],
+          subjectName: items[2],
+          leaveName: items[3],
+          pieGraph: items.slice(0, 5).map((it) => ({ name: it, value: 20 })),
+          questionsStatistics: items.slice(0, 5).map((it) => ({ name: it, questionNum: 2, questionTrueNum: 1 })),
+          questionsPoints: items.slice(0, 12).map((it) => ({ pointName: it, pointTrueRatio: '50%', pointQuestionNum: 2, pointQuestionTrueNum: 1 })),
+          pointBubble: {
+            data: items.map((it, i) => ({ name: '点' + i, value: (i * 13) % 101, des: it })),
+            links: [],
+            recommend: items.map((it, i) => ({ pointName: it, pointNo: 'PX' + i })),
+          },
+        }
+      },
+    },
+    ready: '.report-page[data-loaded="1"]',
+    show: async (w) => {
+      for (const id of ['graphChartRef', 'columnChartRef']) {
+        await top(w).locator('#' + id).scrollIntoViewIfNeeded()
+        await w.page.waitForTimeout(300)
+        await sweep(w, '#' + id)
+      }
+    },
+  },
+  {
+    sink: 'test records: titles, times and levels',
+    walk: ME,
+    route: `/pages/index/pages/test/record?subjectId=12&subjectName=${encodeURIComponent('数学')}`,
+    fill: {
+      '/front/examination/examinationRecord': (data, items) =>
+        paged(data, items.map((it, i) => ({ ...list(rec(data).records)[0], id: 'RX' + i, title: it, createTime: it, examinationLevel: it }))),
+    },
+    ready: '[data-testid="record-row"]',
+  },
+  {
+    sink: 'knowledge-point test: subject tabs and point names',
+    walk: ME,
+    route: '/pages/index/pages/knowledgePoint/index',
+    fill: {
+      '/front/stPoint/subjectSelect': (data, items) => list(data).map((s, i) => ({ ...s, label: items[i] ?? s.label })),
+      '/front/stPoint/page': (_data, items) => items.map((it, i) => ({ id: 'KX' + i, name: it, children: [] })),
+    },
+    ready: '.tree-row',
+  },
+  {
+    sink: 'learning records: day names, lesson and course titles, lecturers',
+    walk: ME,
+    route: '/pages/study/pages/recordList',
+    fill: {
+      '/front/stDailyStudyRecords/getUserStudyRecords': (data, items) => {
+        const day = list(data).find((d) => list(d.recordsList).length) ?? {}
+        const record = list(day.recordsList)[0] ?? {}
+        return [{ ...day, dayName: items[0], recordsList: items.map((it, i) => ({ ...record, id: 'LX' + i, bookName: it, categoryTitle: it, lecturer: it })) }]
+      },
+    },
+    ready: '[data-testid="record-item"]',
+  },
+  {
+    sink: 'toasts showing the server\'s message',
+    route: '/pages/vip/accountLogin',
+    run: async (w, items) => {
+      const shown: string[] = []
+      await w.page.getByTestId('login-phone').fill('13800138001')
+      for (const item of items) {
+        w.state.overrides.push({ path: '/admin/mobile/app/:phone', body: { code: 1, msg: item, data: null } })
+        await w.page.getByTestId('login-get-code').click()
+        const toast = w.page.getByTestId('toast').filter({ hasText: item.slice(0, 6) })
+        await toast.waitFor()
+        shown.push(await toast.innerText())
+      }
+      return shown.join('\n')
+    },
+  },
+]
