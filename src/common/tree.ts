@@ -260,12 +260,13 @@ export type CheckedNode<N extends TreeNode = TreeNode> = Omit<N, 'children'> & {
 
 /**
  * A tap on a leaf of a checkable tree: its `checked` flips, unless checking it
- * would exceed `limit` checked rows. Returns false when refused.
+ * would exceed `limit` checked rows (a branch that arrived checked counts
+ * too). Returns false when refused.
  */
 export function toggleLeafCheck(rows: TreeRow[], index: number, limit = Infinity): boolean {
   const row = rows[index]
   if (!row || !row.lastRank) return false
-  if (!row.checked && rows.filter((r) => r.checked && r.lastRank).length >= limit) return false
+  if (!row.checked && rows.filter((r) => r.checked).length >= limit) return false
   row.checked = !row.checked
   return true
 }
@@ -306,7 +307,6 @@ export interface LessonMarks {
   /** A tap plays the lesson. */
   playable: boolean
 }
-
 
 /**
  * The marks of a row by catalogue kind:
