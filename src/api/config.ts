@@ -3,6 +3,7 @@
 // payment of orders of every kind.
 import { get, post } from './define'
 import { apiUpload, type ApiReply } from './request'
+import { FRONT_FILE_UPLOAD_PATH } from '@/common/upload'
 import type { StudyProfile } from './auth'
 
 /** The reply of toExamineInfo. */
@@ -104,15 +105,17 @@ export const appPay = post<PayOrderRequest, WechatPayParams>('/front/payOrder/ap
 export const appAliPay = post<PayOrderRequest, string>('/front/payOrder/appAliPay')
 
 /** `data` of the file upload. */
-export interface UploadReply {
+export interface UploadData {
   filePath: string
 }
 
 /**
- * The file upload: one file as a real multipart upload in the field "file",
- * with the bearer token, through the runtime's upload; the reply's `data`
- * holds `filePath`. No page calls it yet.
+ * The file upload as a server call: one file as a real multipart upload in
+ * the field "file", with the bearer token, through the runtime's upload; the
+ * reply is settled as every call's (a failure shows its toast), and its
+ * `data` holds `filePath`. The pages upload through uploadFrontFile
+ * (@/common/upload), which shows nothing itself.
  */
-export function upload<T = UploadReply>(file: { file: Blob; fileName?: string }): Promise<ApiReply<T>> {
-  return apiUpload<T>({ url: '/front/frontFile/upload', file: file.file, fileName: file.fileName, name: 'file' })
+export function upload<T = UploadData>(file: { file: Blob; fileName?: string }): Promise<ApiReply<T>> {
+  return apiUpload<T>({ url: FRONT_FILE_UPLOAD_PATH, file: file.file, fileName: file.fileName })
 }

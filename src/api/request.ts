@@ -2,7 +2,8 @@
 // attaches the sign-in token, reads the reply envelope, shows failures, and
 // turns an expired sign-in (HTTP 424) into a fresh one.
 import { serverSettings } from '@/settings'
-import { request, uploadFile, type Method } from '@/platform/http'
+import { request, type Method } from '@/platform/http'
+import { uploadFileWithToken } from '@/common/upload'
 import { getToken, removeStorageSync } from '@/platform/storage'
 import { closeAllFeedback, hideLoading, isLoadingShown, showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/router'
@@ -89,33 +90,23 @@ export function apiRequest<T = unknown>(call: CallRecord): Promise<ApiReply<T>> 
   })
 }
 
-/** One file sent as a multipart upload through the runtime's upload. */
+/** One file sent as a multipart upload in the field "file", through the runtime's upload. */
 export interface UploadCall {
   /** Server path beginning with "/", appended to baseUrl. */
   url: string
   file: Blob
   fileName?: string
-  /** The multipart field of the file; "file" unless given. */
-  name?: string
   formData?: Record<string, string>
 }
 
 /**
- * Uploads one file with the bearer token (the browser writes the multipart
- * content type itself). The reply text is read as the envelope and settles
- * the call the way apiRequest does.
+ * Uploads one file through the app's one upload step (the bearer token, the
+ * browser writing the multipart content type). The reply text is read as the
+ * envelope and settles the call the way apiRequest does.
  */
 export function apiUpload<T = unknown>(call: UploadCall): Promise<ApiReply<T>> {
-  const token = getToken()
   return new Promise<ApiReply<T>>((resolve, reject) => {
-    uploadFile({
-      url: serverSettings.baseUrl + call.url,
-      file: call.file,
-      fileName: call.fileName,
-      name: call.name ?? 'file',
-      formData: call.formData,
-      header: { Authorization: token ? 'Bearer ' + token : '' },
-    }).then(
+    uploadFileWithToken(call.url, call.file, { fileName: call.fileName, formData: call.formData }).then(
       (res) => {
         let body: unknown = res.data
         try {
