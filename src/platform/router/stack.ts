@@ -228,7 +228,9 @@ function onPopState(ev: PopStateEvent): void {
   // a fresh guard, so the entry below stays the base for the next back.
   if (stack.pages.length > 1) {
     history.pushState(guardState(), '', location.href)
-    if (!topTakesBack()) void navigateBack(1)
+    // A page that keeps itself (it asks first) stays in the address too.
+    if (topTakesBack()) syncHash()
+    else void navigateBack(1)
   } else {
     leaveApp()
   }
