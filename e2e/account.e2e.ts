@@ -290,7 +290,9 @@ describe('suggestions and complaints', () => {
     await w.page.reload()
     await w.page.waitForSelector('.page-shell')
     await expect.poll(() => content.textContent()).toContain('请拨打热线')
-    await content.locator('a').click()
+    // Rich text shows a link as its text; a tap on it leads nowhere.
+    expect(await content.locator('a').count()).toBe(0)
+    await content.getByText('链接').click()
     expect(await w.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     expect(await content.locator('script, iframe, [onerror]').count()).toBe(0)
   })

@@ -24,7 +24,7 @@ const titles = routeTable()
 
 /** Routes without a page file: they open the "敬请期待" placeholder. */
 const unbuilt = [...titles.keys()].filter((p) => !existsSync(join(process.cwd(), 'src', p + '.vue')))
-/** Built pages that are only the stand-in of a tab: an empty state under the tab's title. */
+/** Tabs shown as pages of their own (a stand-in showing only an empty state, or the tab itself). */
 const standIns = ['/pages/heart/indexV2', '/pages/shop/index'].filter((p) => existsSync(join(process.cwd(), 'src', p + '.vue')))
 
 /** Opens a route on top of the page shown, as a link followed inside the app does. */

@@ -147,7 +147,9 @@ describe('wrong-question book', () => {
     expect(batch.questionIds.map(String)).toEqual(questions)
     await walk.page.getByText('数学错题组卷复习').first().waitFor()
 
+    // The answer sheet asks before a back throws the answers away.
     await walk.page.goBack()
+    await walk.page.getByRole('dialog').getByRole('button', { name: '退出', exact: true }).click()
     await expect.poll(async () => (await topOfStack(walk!)).path).toBe(LIST)
     await rows(walk).nth(1).click()
     await expect.poll(async () => (await topOfStack(walk!)).path).toBe(DETAIL)

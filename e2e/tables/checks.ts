@@ -20,13 +20,20 @@ export function watchErrors(w: Walk): string[] {
   return errors
 }
 
-/** Opens a route on top of the page shown, as a link followed inside the app does. */
+/**
+ * Opens a route on top of the page shown, as a link followed inside the app
+ * does. Resolves once it is on top (or, for a page that moves on by itself
+ * at once, such as a sign-in handing over, once the top page has changed).
+ */
 export async function push(w: Walk, route: string): Promise<void> {
-  const before = await w.page.locator('.page-shell').count()
+  const shells = w.page.locator('.page-shell')
+  const before = await shells.count()
+  const topId = () => shells.last().getAttribute('data-page-id')
+  const beforeTop = await topId()
   await w.page.evaluate((r) => {
     location.hash = '#' + r
   }, route)
-  await expect.poll(() => w.page.locator('.page-shell').count()).toBe(before + 1)
+  await expect.poll(async () => (await shells.count()) === before + 1 || (await topId()) !== beforeTop).toBe(true)
 }
 
 /** The visible text of the top page (headers left out) and of any dialog over it. */

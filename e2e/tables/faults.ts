@@ -229,10 +229,11 @@ export const FAULT_ROWS: FaultRow[] = [
     ready: '[data-testid="record-item"]',
   },
   {
-    page: 'mall tab stand-in',
-    route: '/pages/shop/index',
+    page: 'psychology tab stand-in',
+    route: '/pages/heart/indexV2',
     walk: ME,
-    calls: ['/front/appPageConfig/mallPageModules'],
+    calls: ['/front/appPageConfig/psychicPageModulesV2'],
     ready: '.no-data',
   },
+
 ]
