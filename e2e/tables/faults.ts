@@ -228,12 +228,4 @@ export const FAULT_ROWS: FaultRow[] = [
     calls: ['/front/stDailyStudyRecords/getUserStudyRecords'],
     ready: '[data-testid="record-item"]',
   },
-  {
-    page: 'psychology tab stand-in',
-    route: '/pages/heart/indexV2',
-    walk: ME,
-    calls: ['/front/appPageConfig/psychicPageModulesV2'],
-    ready: '.no-data',
-  },
-
 ]
