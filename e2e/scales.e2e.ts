@@ -107,7 +107,8 @@ describe('psychological scales', () => {
     expect(await w.toast()).toBe('答题完成！')
 
     // The result replaces the answer page: the introduction lies below it.
-    await expect.poll(() => w.currentRoute()).toBe(RESULT)
+    // The result replaces the answer sheet 1000 ms after the toast.
+    await expect.poll(() => w.currentRoute(), { timeout: 5000 }).toBe(RESULT)
     expect((await routes(w)).slice(-2)).toEqual([INTRO, RESULT])
     await expect.poll(() => top(w).locator('[data-testid="result-state"]').innerText()).toContain('未解锁')
     expect(await top(w).locator('[data-testid="result-name"]').innerText()).toBe('《压力感知快速测评(S1002)》测评报告')
@@ -171,7 +172,8 @@ describe('psychological scales', () => {
     // The next choice sends the answers again, and they go through.
     await top(w).locator('[data-testid="option"]').nth(1).click()
     expect(await w.toast()).toBe('答题完成！')
-    await expect.poll(() => w.currentRoute()).toBe(RESULT)
+    // The result replaces the answer sheet 1000 ms after the toast.
+    await expect.poll(() => w.currentRoute(), { timeout: 5000 }).toBe(RESULT)
     expect(scales(w).records).toHaveLength(before + 1)
     await expect.poll(() => top(w).locator('[data-testid="result-state"]').innerText()).toContain('已解锁')
     await top(w).locator('[data-testid="result-view"]').click()
