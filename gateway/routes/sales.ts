@@ -7,9 +7,15 @@
 // department below them: department ids, a seller or a drill-down the app
 // sends are confined to that team, whatever the list says.
 //
-// Buyers' phone numbers never go to the log; rows of a team go out masked.
+// The personal calls (the seller's schools, their sales by school and class,
+// their own sales list) serve the seller the token names: a seller code in
+// the body that is not the caller's own gets no rows. The sales list is the
+// personal one when its body carries no `deptIdList`.
+//
+// Buyers' phone numbers never go to the log; rows of a team go out masked,
+// the seller's own rows whole (the seller may call their buyers).
 import { seed } from '../lib/data'
-import { fail, ok, type Envelope } from '../lib/envelope'
+import { fail, HttpAnswer, ok, type Envelope } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
@@ -49,11 +55,29 @@ export interface OrderSeed {
   userInfo: string | null
 }
 
+/** A school a seller looks after. */
+export interface SellerSchoolSeed {
+  schoolName: string
+  cityName: string
+  regionName: string
+}
+
+/** A sales activity a seller promotes; its poster carries a QR code of its landing page. */
+export interface ActivitySeed {
+  activityCode: string
+  activityName: string
+  summary: string
+}
+
 export interface SalesDomain {
   departments: DeptNode[]
   /** By user id. */
   staff: Record<string, StaffSeed>
   sellers: SellerSeed[]
+  /** By seller code. */
+  schools: Record<string, SellerSchoolSeed[]>
+  /** By seller code. */
+  activities: Record<string, ActivitySeed[]>
   orders: OrderSeed[]
   /** When this gateway's orders were dated: their days count back from it, so a sale never moves. */
   seededAt: number
@@ -377,6 +401,195 @@ function trend(orders: DatedOrder[], cycle: unknown, now: number) {
   return points
 }
 
+// ---- the seller's own sales ------------------------------------------------------
+
+/** The buyer's school and class, read from an order's `userInfo`; null when missing or broken. */
+export interface BuyerPlace {
+  school: string
+  grade: string
+  className: string
+  cityName: string
+  regionName: string
+}
+
+const field = (v: unknown) => (typeof v === 'string' ? v : '')
+
+export function buyerPlace(order: OrderSeed): BuyerPlace | null {
+  if (!order.userInfo) return null
+  let info: unknown
+  try {
+    info = JSON.parse(order.userInfo)
+  } catch {
+    return null
+  }
+  if (!info || typeof info !== 'object' || Array.isArray(info)) return null
+  const r = info as Record<string, unknown>
+  // "浙江省/杭州市/西湖区": the city is the one before the last place, the region the last.
+  const places = field(r.location).split('/').filter(Boolean)
+  return {
+    school: field(r.school),
+    grade: field(r.grade),
+    className: field(r.className),
+    cityName: places.length >= 2 ? places[places.length - 2] : '',
+    regionName: places.length ? places[places.length - 1] : '',
+  }
+}
+
+/**
+ * The seller code a personal call serves: the caller's own. A body naming
+ * another seller gets nobody (null); so does a manager who sells nothing.
+ */
+export function ownSaleCode(staff: StaffSeed, asked: unknown): string | null {
+  if (!staff.saleCode) return null
+  const text = asked === undefined || asked === null ? '' : String(asked)
+  return text === '' || text === staff.saleCode ? staff.saleCode : null
+}
+
+export interface PersonalOrderFilter {
+  saleCode?: unknown
+  schoolName?: unknown
+  cityName?: unknown
+  regionName?: unknown
+  gradeName?: unknown
+  className?: unknown
+  dateType?: unknown
+  startDate?: unknown
+  endDate?: unknown
+  /** 1 all, 2 paid, 3 unpaid; anything else all. */
+  payStatus?: unknown
+}
+
+const PAY_STATES: Record<string, string> = { '2': '已支付', '3': '未支付' }
+
+/** The caller's own orders a filter asks for, newest first; a text when the filter is refused. */
+export function personalOrders(state: GatewayState, userId: number, filter: PersonalOrderFilter, now = Date.now()): DatedOrder[] | string {
+  const staff = staffOf(state, userId)
+  if (!staff) return NOT_STAFF
+  const window = dateWindow(filter as Record<string, unknown>, now)
+  if (typeof window === 'string') return window
+  const code = ownSaleCode(staff, filter.saleCode)
+  if (code === null) return []
+  const wanted: Array<[keyof BuyerPlace, string]> = (
+    [
+      ['school', filter.schoolName],
+      ['cityName', filter.cityName],
+      ['regionName', filter.regionName],
+      ['grade', filter.gradeName],
+      ['className', filter.className],
+    ] as Array<[keyof BuyerPlace, unknown]>
+  )
+    .map(([k, v]): [keyof BuyerPlace, string] => [k, v === undefined || v === null ? '' : String(v)])
+    .filter(([, v]) => v !== '')
+  const pay = PAY_STATES[String(filter.payStatus ?? '')]
+  return ordersOf(state, new Set([code])).filter((d) => {
+    if (!inWindow(d.day, window)) return false
+    if (pay && d.order.payStatus !== pay) return false
+    if (!wanted.length) return true
+    const place = buyerPlace(d.order)
+    return place !== null && wanted.every(([k, v]) => place[k] === v)
+  })
+}
+
+/** A seller's school as the app lists it: its label is the region before the school's name. */
+export function sellerSchool(s: SellerSchoolSeed) {
+  return { regionSchoolName: s.regionName + s.schoolName, schoolName: s.schoolName, cityName: s.cityName, regionName: s.regionName }
+}
+
+const GRADE_ORDER = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '七年级', '八年级', '九年级']
+
+function classOrder(a: { gradeName: string; className: string }, b: { gradeName: string; className: string }): number {
+  const g = (x: string) => (GRADE_ORDER.includes(x) ? GRADE_ORDER.indexOf(x) : GRADE_ORDER.length)
+  const n = (x: string) => parseInt(x, 10) || 0
+  return g(a.gradeName) - g(b.gradeName) || n(a.className) - n(b.className) || (a.className < b.className ? -1 : a.className > b.className ? 1 : 0)
+}
+
+/**
+ * The seller's schools with their sales, most sales first (then as assigned),
+ * each with its classes. Buyers who gave no grade or class count for the
+ * school only; a school where nobody did has no classes.
+ */
+export function schoolSales(state: GatewayState, saleCode: string) {
+  const domain = salesOf(state)
+  const orders = ordersOf(state, new Set([saleCode]))
+  const schools = (domain.schools[saleCode] ?? []).map((s, at) => {
+    const classes = new Map<string, { gradeName: string; className: string; saleCount: number }>()
+    let saleCount = 0
+    for (const d of orders) {
+      const p = buyerPlace(d.order)
+      if (!p || p.school !== s.schoolName || p.cityName !== s.cityName || p.regionName !== s.regionName) continue
+      saleCount++
+      if (!p.grade && !p.className) continue
+      const key = p.grade + '\u0000' + p.className
+      const c = classes.get(key) ?? { gradeName: p.grade, className: p.className, saleCount: 0 }
+      c.saleCount++
+      classes.set(key, c)
+    }
+    const gradeOrderList = [...classes.values()].sort(classOrder).map((c) => ({
+      gradeClassName: c.gradeName + c.className,
+      saleCount: c.saleCount,
+      schoolName: s.schoolName,
+      cityName: s.cityName,
+      regionName: s.regionName,
+      gradeName: c.gradeName,
+      className: c.className,
+    }))
+    return { at, record: { ...sellerSchool(s), saleCount, gradeOrderList } }
+  })
+  return schools.sort((a, b) => b.record.saleCount - a.record.saleCount || a.at - b.at).map((s) => s.record)
+}
+
+// ---- activity landing pages --------------------------------------------------------
+
+export const LANDING_PATH = '/front/marketActivity/landing'
+
+function origin(ctx: Ctx): string {
+  return `${ctx.raw.protocol}://${ctx.headers.host ?? '127.0.0.1'}`
+}
+
+/** The address a poster's QR code carries: the activity's landing page for that seller. */
+export function saleUrlOf(ctx: Ctx, activityCode: string, saleCode: string): string {
+  return `${origin(ctx)}/api${LANDING_PATH}?${new URLSearchParams({ activityCode, saleCode }).toString()}`
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+}
+
+function landingPage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;font-family:system-ui,sans-serif;background:#f4f8f8;color:#333}
+header{padding:48px 24px 32px;background:linear-gradient(135deg,#56C5C3,#3fb0ae);color:#fff}
+h1{margin:0;font-size:24px}
+main{margin:-16px 16px 24px;padding:20px;border-radius:12px;background:#fff;line-height:1.7}
+.seller{margin-top:16px;color:#56C5C3;font-weight:600}
+</style></head>
+<body>${body}</body></html>`
+}
+
+function landing(ctx: Ctx): HttpAnswer {
+  const headers = {
+    'content-type': 'text/html; charset=utf-8',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  }
+  const saleCode = String(ctx.query.saleCode ?? '')
+  const code = String(ctx.query.activityCode ?? '')
+  const activity = (salesOf(ctx.state).activities[saleCode] ?? []).find((a) => a.activityCode === code)
+  if (!activity) {
+    return new HttpAnswer(404, landingPage('活动不存在', '<header><h1>活动不存在或已结束</h1></header><main>请向您的课程顾问了解最新活动。</main>'), headers)
+  }
+  const seller = sellerName(ctx.state, saleCode)
+  const body =
+    `<header><h1>${escapeHtml(activity.activityName)}</h1></header>` +
+    `<main><p>${escapeHtml(activity.summary)}</p>` +
+    (seller ? `<p class="seller">您的课程顾问：${escapeHtml(seller)}</p>` : '') +
+    `</main>`
+  return new HttpAnswer(200, landingPage(activity.activityName, body), headers)
+}
+
 // ---- handlers ------------------------------------------------------------------
 
 type Handler = (ctx: Ctx, staff: StaffSeed) => Envelope
@@ -443,9 +656,33 @@ export const routes: GatewayRoute[] = [
     return ok(pageOf(ranking, ctx.params, { size: 5 }))
   }),
   staffOnly('POST', '/front/marketActivity/allActicityOrder', (ctx) => {
-    const orders = teamOrders(ctx.state, ctx.userId as number, ctx.params)
+    // Without departments it is the seller's own list: their rows whole, for calling.
+    const personal = ctx.params.deptIdList === undefined
+    const orders = personal ? personalOrders(ctx.state, ctx.userId as number, ctx.params) : teamOrders(ctx.state, ctx.userId as number, ctx.params)
     if (typeof orders === 'string') return fail(orders)
     const page = pageOf(orders, ctx.params)
-    return ok({ ...page, records: page.records.map((d) => saleRow(ctx.state, d, true)) })
+    return ok({ ...page, records: page.records.map((d) => saleRow(ctx.state, d, !personal)) })
   }),
+
+  // The seller's own record: their code and name.
+  staffOnly('GET', '/front/marketActivity/getSaleInfo', (ctx, staff) => {
+    const user = ctx.state.users.get(ctx.userId as number)
+    const seller = salesOf(ctx.state).sellers.find((s) => s.saleCode === staff.saleCode)
+    return ok({ saleCode: staff.saleCode, saleName: seller?.saleName ?? user?.nickname ?? '', deptId: seller?.deptId ?? null })
+  }),
+  staffOnly('GET', '/front/marketActivity/schoolInfoBySaleCode', (ctx, staff) => {
+    const code = ownSaleCode(staff, '')
+    return ok(code === null ? [] : (salesOf(ctx.state).schools[code] ?? []).map(sellerSchool))
+  }),
+  staffOnly('POST', '/front/marketActivity/schoolSaleOrder', (ctx, staff) => {
+    const code = ownSaleCode(staff, ctx.params.saleCode)
+    return ok(pageOf(code === null ? [] : schoolSales(ctx.state, code), ctx.params))
+  }),
+  staffOnly('GET', '/front/marketActivity/saleUserQrCodeList', (ctx, staff) => {
+    const code = ownSaleCode(staff, '')
+    const list = code === null ? [] : (salesOf(ctx.state).activities[code] ?? [])
+    return ok(list.map((a) => ({ activityCode: a.activityCode, activityName: a.activityName, saleUrl: saleUrlOf(ctx, a.activityCode, code as string) })))
+  }),
+  // What a poster's QR code opens: a page for anyone, signed in or not.
+  { method: 'GET', path: LANDING_PATH, auth: 'none', handler: landing },
 ]

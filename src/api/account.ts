@@ -151,6 +151,45 @@ export interface SellerOption {
   [key: string]: unknown
 }
 
+/** A sales activity of the signed-in seller; `saleUrl` is what its poster's QR code carries. */
+export interface SalesActivityCode {
+  activityName: string
+  saleUrl: string
+  [key: string]: unknown
+}
+
+/** One class of a seller's school with its sales; `gradeClassName` is its label. */
+export interface ClassSales {
+  gradeClassName?: string
+  saleCount?: number | string
+  schoolName?: string
+  cityName?: string
+  regionName?: string
+  gradeName?: string
+  className?: string
+  [key: string]: unknown
+}
+
+/** One school of the seller with its sales and classes; `regionSchoolName` is its label. */
+export interface SchoolSales {
+  regionSchoolName?: string
+  schoolName?: string
+  cityName?: string
+  regionName?: string
+  saleCount?: number | string
+  gradeOrderList?: ClassSales[] | null
+  [key: string]: unknown
+}
+
+/** A school of the seller, for the school picker. */
+export interface SellerSchool {
+  regionSchoolName?: string
+  schoolName?: string
+  cityName?: string
+  regionName?: string
+  [key: string]: unknown
+}
+
 export interface SalesOrderQuery extends PageQuery, SalesPeriod {
   saleCode?: string
   deptIdList?: Id[]
@@ -188,7 +227,8 @@ export const exchangeStudyCard = get<{ cardExchange: string }>('/front/stStudyCa
 export const myPageModulesV2 = get<{ reviewStatus: unknown; userId: Id }, MyPageModules>('/front/appPageConfig/myPageModulesV2')
 
 // Sales back office
-export const determineChildrenList = get('/front/marketActivity/determineChildrenList')
+/** `data` the tab scope: "0" both tabs, "1" the team's only, "2" the seller's own only. */
+export const determineChildrenList = get<void, string>('/front/marketActivity/determineChildrenList')
 /** `data` "1": the department chart is shown. */
 export const determineStatistics = get('/front/marketActivity/determineStatistics')
 export const getUserActivityCount = get<SalesScope, SalesTotals>('/front/marketActivity/getUserActivityCount')
@@ -210,15 +250,16 @@ export const getAllActicityOrder = pagedInPath<SalesOrderQuery, PageResult<SaleO
   '/front/marketActivity/allActicityOrder',
   'size-first',
 )
-export const getSchoolSaleOrder = pagedInPath<PageQuery & Record<string, unknown>, PageResult<Record<string, unknown>>>(
+/** The seller's schools with their sales and classes. */
+export const getSchoolSaleOrder = pagedInPath<PageQuery & Record<string, unknown>, PageResult<SchoolSales>>(
   'POST',
   '/front/marketActivity/schoolSaleOrder',
   'size-first',
 )
 export const getSaleInfo = get<void, { saleCode: string; [key: string]: unknown }>('/front/marketActivity/getSaleInfo')
-export const getSchoolList = get('/front/marketActivity/schoolInfoBySaleCode')
+export const getSchoolList = get<void, SellerSchool[]>('/front/marketActivity/schoolInfoBySaleCode')
 export const getClassList = get<Record<string, unknown>>('/front/marketActivity/classInfoBySaleCode')
-export const getSaleUserQrCodeList = get('/front/marketActivity/saleUserQrCodeList')
+export const getSaleUserQrCodeList = get<void, SalesActivityCode[]>('/front/marketActivity/saleUserQrCodeList')
 
 // Consultation orders and psychology
 /** Not paged: `data.adviceOrderList` and `data.xlAdviceReservedDTO`. */

@@ -37,6 +37,8 @@ export interface SheetRequest<T = unknown> {
   title: string
   /** What the simulated service received, a line each. */
   lines: string[]
+  /** A picture it received, shown as a thumbnail above the lines. */
+  image?: string
   options: SheetOption<T>[]
   /** Value used when the sheet is closed without a choice. */
   dismissValue: T
@@ -46,6 +48,7 @@ interface SheetState {
   id: number
   title: string
   lines: string[]
+  image: string
   options: SheetOption<unknown>[]
   resolve: (v: unknown) => void
   dismissValue: unknown
@@ -129,6 +132,7 @@ export function showSheet<T>(req: SheetRequest<T>): Promise<T> {
       id: ++seq,
       title: req.title,
       lines: req.lines,
+      image: req.image ?? '',
       options: req.options as SheetOption<unknown>[],
       dismissValue: req.dismissValue,
       resolve: resolve as (v: unknown) => void,

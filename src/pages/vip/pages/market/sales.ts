@@ -3,19 +3,45 @@
 // SelectDepartment, the chart options and the routes into the sales lists.
 // Plain functions on plain records; the components hold the state.
 import type {
+  ClassSales,
   DeptSalesShare,
   SaleOrderRow,
   SalesDepartment,
   SalesTrendPoint,
+  SchoolSales,
   SellerRank,
+  SellerSchool,
 } from '@/api/account'
 import type { ChartOption } from '@/common/charts'
-import { DEPARTMENT_VARIANT, flattenTree } from '@/common/tree'
+import { DEPARTMENT_VARIANT, flattenTree, SCHOOL_SALES_VARIANT, toggleBranch, type TreeNode, type TreeRow } from '@/common/tree'
 import { pageUrl } from '@/platform/router/url'
 
 type Id = string | number
 
 // ---- codes -------------------------------------------------------------------
+
+/** The tabs of the sales office home a tab scope shows, and which one it makes active. */
+export interface SalesTabs {
+  /** "个人业绩" */
+  personal: boolean
+  /** "我的团队" */
+  team: boolean
+  /** The team tab becomes the active one. */
+  teamActive: boolean
+}
+
+/**
+ * The tab scope of determineChildrenList, compared as the text it is: "0"
+ * both tabs, "1" the team's only (and it is active), "2" the seller's own
+ * only. Anything else (nothing yet, a failed call, a number) shows no tab,
+ * and the personal view stays.
+ */
+export function salesTabsOf(scope: unknown): SalesTabs {
+  if (scope === '0') return { personal: true, team: true, teamActive: false }
+  if (scope === '1') return { personal: false, team: true, teamActive: true }
+  if (scope === '2') return { personal: true, team: false, teamActive: false }
+  return { personal: false, team: false, teamActive: false }
+}
 
 /** The `type` of the totals, trend and latest-sales calls. */
 export const SALES_SCOPE = { personal: 1, team: 2 } as const
@@ -369,6 +395,156 @@ export function sellerSalesUrl(rank: Pick<SellerRank, 'saleCode' | 'userName'>, 
     dateTypeName: period.dateTypeName,
     ...range,
   })
+}
+
+// ---- the seller's own sales --------------------------------------------------------
+
+export const PERSONAL_DETAILS_ROUTE = '/pages/vip/pages/market/personalDetail'
+
+/** "查看全部" of the personal view: every date. */
+export const ALL_PERSONAL_SALES_URL = pageUrl(PERSONAL_DETAILS_ROUTE, { dateType: 0, dateTypeName: '全部' })
+
+/** A class of the school tree (or a school without classes): its sales, every date; a missing field goes as empty. */
+export function classSalesUrl(record: ClassSales): string {
+  const f = (v: unknown) => text(v)
+  return pageUrl(PERSONAL_DETAILS_ROUTE, {
+    schoolName: f(record.schoolName),
+    cityName: f(record.cityName),
+    className: f(record.className),
+    gradeClassName: f(record.gradeClassName),
+    gradeName: f(record.gradeName),
+    regionName: f(record.regionName),
+    dateType: 0,
+    dateTypeName: '全部',
+  })
+}
+
+export interface PayStateOption {
+  value: number
+  label: string
+}
+
+/** The payment filter of the personal list, in picker order. */
+export const PAY_STATES: readonly PayStateOption[] = [
+  { value: 1, label: '全部' },
+  { value: 2, label: '已支付' },
+  { value: 3, label: '未支付' },
+]
+
+/** The personal list starts with paid sales only. */
+export const INITIAL_PAY_STATUS = 2
+
+/** A row's own payment state is a text; only exactly "未支付" counts as unpaid (its buyer may be called). */
+export function isUnpaidSale(row: Pick<SaleOrderRow, 'payStatus'>): boolean {
+  return row.payStatus === '未支付'
+}
+
+/** What the personal list is filtered by; the two labels are only shown. */
+export interface PersonalSalesFilter {
+  saleCode: string
+  regionSchoolName: string
+  schoolName: string
+  cityName: string
+  regionName: string
+  gradeClassName: string
+  gradeName: string
+  className: string
+  payStatus: number
+}
+
+export function initialPersonalFilter(): PersonalSalesFilter {
+  return {
+    saleCode: '',
+    regionSchoolName: '',
+    schoolName: '',
+    cityName: '',
+    regionName: '',
+    gradeClassName: '',
+    gradeName: '',
+    className: '',
+    payStatus: INITIAL_PAY_STATUS,
+  }
+}
+
+/** The six fields of a class the list opens with, each empty when the query lacks it. */
+export function classFieldsFromQuery(query: Record<string, string | undefined>) {
+  return {
+    cityName: query.cityName ?? '',
+    className: query.className ?? '',
+    gradeClassName: query.gradeClassName ?? '',
+    gradeName: query.gradeName ?? '',
+    regionName: query.regionName ?? '',
+    schoolName: query.schoolName ?? '',
+  }
+}
+
+/** The body of one page of the personal list: no departments, and neither label. */
+export function personalListBody(filter: PersonalSalesFilter, period: SalesPeriodFilter, current: number, size = 10) {
+  return {
+    size,
+    current,
+    saleCode: filter.saleCode,
+    cityName: filter.cityName,
+    regionName: filter.regionName,
+    schoolName: filter.schoolName,
+    gradeName: filter.gradeName,
+    className: filter.className,
+    dateType: period.dateType,
+    startDate: period.startDate,
+    endDate: period.endDate,
+    payStatus: filter.payStatus,
+  }
+}
+
+/** The first of the seller's schools of that name, when the name is not empty. */
+export function schoolNamed(schools: readonly SellerSchool[], schoolName: string): SellerSchool | undefined {
+  if (!schoolName) return undefined
+  return schools.find((s) => s && s.schoolName === schoolName)
+}
+
+/** A school confirmed in the picker: its four fields, and no class. */
+export function chooseSchool(filter: PersonalSalesFilter, school: SellerSchool): PersonalSalesFilter {
+  return {
+    ...filter,
+    regionSchoolName: text(school.regionSchoolName),
+    cityName: text(school.cityName),
+    regionName: text(school.regionName),
+    schoolName: text(school.schoolName),
+    gradeClassName: '',
+    className: '',
+    gradeName: '',
+  }
+}
+
+/** A class confirmed in the picker. */
+export function chooseClass(filter: PersonalSalesFilter, record: ClassSales): PersonalSalesFilter {
+  return { ...filter, gradeClassName: text(record.gradeClassName), className: text(record.className), gradeName: text(record.gradeName) }
+}
+
+/** The classes of the school with that label: the first such record's; none when no record has it. */
+export function classesOf(records: unknown, regionSchoolName: string): ClassSales[] {
+  if (!Array.isArray(records)) return []
+  const school = (records as SchoolSales[]).find((r) => r && r.regionSchoolName === regionSchoolName)
+  return school && Array.isArray(school.gradeOrderList) ? school.gradeOrderList : []
+}
+
+/** A picker row of a list of labels: the one equal to `label`, or the first. */
+export function labelRow(labels: readonly string[], label: string): number {
+  const i = label ? labels.indexOf(label) : -1
+  return i >= 0 ? i : 0
+}
+
+/**
+ * The rows of the school tree: schools, then each school's classes. A school
+ * without classes is a leaf. After each build the first row is tapped as a
+ * branch, so the first school stands open; a first school that is a leaf
+ * stays as it is, and no schools build no rows.
+ */
+export function schoolTreeRows(range: readonly SchoolSales[] | null | undefined): TreeRow[] {
+  // The records carry no id: rows are told apart by their place in the list.
+  const rows = flattenTree(Array.isArray(range) ? (range as unknown as TreeNode[]) : [], SCHOOL_SALES_VARIANT)
+  if (rows.length) toggleBranch(rows, 0)
+  return rows
 }
 
 // ---- scrolling ---------------------------------------------------------------
