@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bearer, useTestGateway, type Headers } from '../lib/testing'
-import { dateWindow, dayText, salesOf, teamOrders } from './sales'
+import { buyerPlace, dateWindow, dayText, personalOrders, salesOf, teamOrders } from './sales'
 
 const gw = useTestGateway()
 
@@ -32,6 +32,11 @@ describe('sales calls: who may ask', () => {
     ['sellers', 'POST', SELLERS, { deptIdList: EAST }],
     ['ranking', 'POST', RANKING, { size: 5, current: 1, deptIdList: EAST, dateType: 0 }],
     ['team orders', 'POST', ORDERS, { size: 10, current: 1, deptIdList: EAST, dateType: 0 }],
+    ['own orders', 'POST', ORDERS, { size: 10, current: 1, saleCode: 'S001', dateType: 0, payStatus: 1 }],
+    ['seller record', 'GET', '/front/marketActivity/getSaleInfo', {}],
+    ['own schools', 'GET', '/front/marketActivity/schoolInfoBySaleCode', {}],
+    ['sales by school', 'POST', '/front/marketActivity/schoolSaleOrder', { size: 10, current: 1 }],
+    ['activities', 'GET', '/front/marketActivity/saleUserQrCodeList', {}],
   ]
 
   it.each(calls)('%s: 424 without sign-in, refused to a pupil', async (_what, method, path, params) => {
@@ -169,5 +174,88 @@ describe('sales calls: figures and lists', () => {
     expect(week).toHaveLength(7)
     expect(week[6].sales).toBe(totals.todaySales)
     expect((await get('/front/marketActivity/getActivityTrend', { type: 2, cycle: '2' })).body.data).toHaveLength(30)
+  })
+})
+
+describe('sales calls: the seller’s own', () => {
+  const SCHOOLS = '/front/marketActivity/schoolSaleOrder'
+  type School = { regionSchoolName: string; saleCount: number; gradeOrderList: Array<{ gradeClassName: string; saleCount: number; gradeName: string; className: string }> }
+
+  it('each seller gets their own code and activities; the posters’ addresses open the landing page', async () => {
+    const info = async (h: Headers) => (await get('/front/marketActivity/getSaleInfo', {}, h)).body.data
+    expect(await info(LEADER)).toMatchObject({ saleCode: 'S001', saleName: '王老师' })
+    expect(await info(SELLER)).toMatchObject({ saleCode: 'S020', saleName: '赵晓明' })
+    expect(await info(MANAGER)).toMatchObject({ saleCode: '' })
+
+    const activities = async (h: Headers) => (await get('/front/marketActivity/saleUserQrCodeList', {}, h)).body.data as Array<{ activityName: string; saleUrl: string }>
+    const mine = await activities(LEADER)
+    expect(mine.map((a) => a.activityName)).toEqual(['秋季学习卡限时优惠', 'AI学习卡体验活动', '心理测评公益周'])
+    expect(await activities(SELLER)).toHaveLength(1)
+    expect(await activities(MANAGER)).toEqual([])
+
+    const url = new URL(mine[1].saleUrl)
+    expect(url.pathname).toBe('/api/front/marketActivity/landing')
+    expect(url.searchParams.get('saleCode')).toBe('S001')
+    const page = await gw.app.inject({ method: 'GET', url: url.pathname + url.search })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('AI学习卡体验活动')
+    expect(page.body).toContain('王老师')
+    // Not one of that seller's activities.
+    const unknown = await gw.app.inject({ method: 'GET', url: '/api/front/marketActivity/landing?activityCode=A2025AI&saleCode=%3Cb%3E' })
+    expect(unknown.statusCode).toBe(404)
+    expect(unknown.body).not.toContain('<b>')
+  })
+
+  it('sales by school: ten a page, most sold first, classes summed within their school; a school without classes is a leaf', async () => {
+    const first = (await post(SCHOOLS, { size: 10, current: 1 })).body.data
+    expect(first.total).toBe(12)
+    const records = first.records as School[]
+    expect(records).toHaveLength(10)
+    const counts = records.map((r) => r.saleCount)
+    expect([...counts].sort((a, b) => b - a)).toEqual(counts)
+    for (const r of records) expect(r.gradeOrderList.reduce((a, c) => a + c.saleCount, 0)).toBeLessThanOrEqual(r.saleCount)
+    const leaf = records.find((r) => r.gradeOrderList.length === 0)
+    expect(leaf).toMatchObject({ regionSchoolName: '上城区杭州市崇文实验学校', schoolName: '杭州市崇文实验学校', saleCount: 5 })
+    const xuejun = records.find((r) => r.regionSchoolName === '西湖区杭州市学军小学') as School
+    expect(xuejun.gradeOrderList[0]).toMatchObject({ schoolName: '杭州市学军小学', cityName: '杭州市', regionName: '西湖区' })
+    expect(xuejun.gradeOrderList[0].gradeClassName).toBe(xuejun.gradeOrderList[0].gradeName + xuejun.gradeOrderList[0].className)
+
+    const schools = (await get('/front/marketActivity/schoolInfoBySaleCode', {})).body.data
+    expect(schools).toHaveLength(12)
+    expect(schools[0]).toEqual({ regionSchoolName: '西湖区杭州市学军小学', schoolName: '杭州市学军小学', cityName: '杭州市', regionName: '西湖区' })
+    expect((await get('/front/marketActivity/schoolInfoBySaleCode', {}, MANAGER)).body.data).toEqual([])
+    // Another seller's code gets nothing.
+    expect((await post(SCHOOLS, { size: 10, current: 1, saleCode: 'S020' })).body.data).toMatchObject({ records: [], total: 0 })
+  })
+
+  it('the own list serves the token’s seller with whole numbers, filtered by school, class and payment', async () => {
+    const body = { size: 100, current: 1, saleCode: 'S001', dateType: 0, startDate: '', endDate: '', payStatus: 1, cityName: '', regionName: '', schoolName: '', gradeName: '', className: '' }
+    const all = (await post(ORDERS, body)).body.data
+    expect(all.total).toBe(salesOf(gw.state).orders.filter((o) => o.saleCode === 'S001').length)
+    expect(all.records.every((r: { phone: string; saleCode: string }) => /^1\d{10}$/.test(r.phone) && r.saleCode === 'S001')).toBe(true)
+
+    const paid = (await post(ORDERS, { ...body, payStatus: 2 })).body.data.records as Array<{ payStatus: string }>
+    const unpaid = (await post(ORDERS, { ...body, payStatus: 3 })).body.data.records as Array<{ payStatus: string }>
+    expect(paid.every((r) => r.payStatus === '已支付')).toBe(true)
+    expect(unpaid.length).toBeGreaterThan(0)
+    expect(unpaid.every((r) => r.payStatus === '未支付')).toBe(true)
+    expect(paid.length + unpaid.length).toBe(all.total)
+
+    const inClass = { ...body, schoolName: '杭州市学军小学', cityName: '杭州市', regionName: '西湖区', gradeName: '三年级', className: '8班' }
+    const rows = (await post(ORDERS, inClass)).body.data.records as Array<{ id: string }>
+    const expected = (personalOrders(gw.state, 20001, inClass) as Array<{ order: { id: string } }>).map((d) => d.order.id)
+    expect(rows.map((r) => r.id)).toEqual(expected)
+    expect(rows.length).toBeGreaterThan(0)
+    for (const d of personalOrders(gw.state, 20001, inClass) as Array<{ order: Parameters<typeof buyerPlace>[0] }>) {
+      expect(buyerPlace(d.order)).toMatchObject({ school: '杭州市学军小学', grade: '三年级', className: '8班' })
+    }
+
+    // Another seller's code, or a manager who sells nothing: no rows.
+    expect((await post(ORDERS, { ...body, saleCode: 'S007' })).body.data.total).toBe(0)
+    expect((await post(ORDERS, { ...body, saleCode: '' }, MANAGER)).body.data.total).toBe(0)
+    // The seller without a team gets their own too.
+    const seller = (await post(ORDERS, { ...body, saleCode: 'S020' }, SELLER)).body.data
+    expect(seller.total).toBe(salesOf(gw.state).orders.filter((o) => o.saleCode === 'S020').length)
   })
 })

@@ -20,7 +20,20 @@ import {
   toggleDeptCheck,
   initialPeriod,
   ALL_TEAM_SALES_URL,
+  ALL_PERSONAL_SALES_URL,
+  chooseSchool,
+  classesOf,
+  classFieldsFromQuery,
+  classSalesUrl,
+  initialPersonalFilter,
+  isUnpaidSale,
+  personalListBody,
+  salesTabsOf,
+  schoolNamed,
+  schoolTreeRows,
 } from './sales'
+import { toggleBranch } from '@/common/tree'
+import type { SchoolSales } from '@/api/account'
 
 const TREE: SalesDepartment[] = [
   {
@@ -177,5 +190,144 @@ describe('routes and colours', () => {
 
   it('legend rows past the seventh have no dot colour', () => {
     expect([0, 6, 7, 12].map(legendColour)).toEqual(['#FFA937', '#7B53FF', '', ''])
+  })
+})
+
+describe('the tab scope', () => {
+  it.each([
+    ['0', { personal: true, team: true, teamActive: false }],
+    ['1', { personal: false, team: true, teamActive: true }],
+    ['2', { personal: true, team: false, teamActive: false }],
+    // Not yet answered, failed, unknown, or the right code as a number: no tabs, the personal view.
+    ['', { personal: false, team: false, teamActive: false }],
+    [undefined, { personal: false, team: false, teamActive: false }],
+    ['3', { personal: false, team: false, teamActive: false }],
+    [1, { personal: false, team: false, teamActive: false }],
+    [' 1', { personal: false, team: false, teamActive: false }],
+  ])('%j', (scope, tabs) => {
+    expect(salesTabsOf(scope)).toEqual(tabs)
+  })
+})
+
+const SCHOOLS: SchoolSales[] = [
+  {
+    regionSchoolName: '西湖区杭州市学军小学',
+    schoolName: '杭州市学军小学',
+    cityName: '杭州市',
+    regionName: '西湖区',
+    saleCount: 3,
+    gradeOrderList: [
+      { gradeClassName: '三年级8班', saleCount: 2, schoolName: '杭州市学军小学', cityName: '杭州市', regionName: '西湖区', gradeName: '三年级', className: '8班' },
+      { gradeClassName: '四年级3班', saleCount: 1, schoolName: '杭州市学军小学', cityName: '杭州市', regionName: '西湖区', gradeName: '四年级', className: '3班' },
+    ],
+  },
+  { regionSchoolName: '上城区杭州市崇文实验学校', schoolName: '杭州市崇文实验学校', cityName: '杭州市', regionName: '上城区', saleCount: 2, gradeOrderList: [] },
+  {
+    regionSchoolName: '滨江区杭州市江南实验学校',
+    schoolName: '杭州市江南实验学校',
+    saleCount: 1,
+    gradeOrderList: [{ gradeClassName: '一年级7班', saleCount: 1, schoolName: '杭州市江南实验学校', gradeName: '一年级', className: '7班' }],
+  },
+]
+
+describe('the school tree', () => {
+  const shown = (rows: ReturnType<typeof schoolTreeRows>) => rows.filter((r) => r.show).map((r) => (r.lastRank ? r.flags.gradeClassName || r.name : r.flags.regionSchoolName))
+
+  it('opens the first school after every build; a tap on it closes it', () => {
+    const rows = schoolTreeRows(SCHOOLS)
+    expect(shown(rows)).toEqual(['西湖区杭州市学军小学', '三年级8班', '四年级3班', '杭州市崇文实验学校', '滨江区杭州市江南实验学校'])
+    expect(rows[0]).toMatchObject({ open: true, showChild: true, rank: 0 })
+    // A school without classes is a leaf row carrying its record.
+    expect(rows[3]).toMatchObject({ lastRank: true, rank: 0, name: '杭州市崇文实验学校' })
+    expect(rows[3].source).toBe(SCHOOLS[1])
+    toggleBranch(rows, 0)
+    expect(shown(rows)).toEqual(['西湖区杭州市学军小学', '杭州市崇文实验学校', '滨江区杭州市江南实验学校'])
+    // A new build opens the first school again.
+    expect(schoolTreeRows([...SCHOOLS])[0].open).toBe(true)
+  })
+
+  it.each([
+    ['no schools', [], 0],
+    ['not a list', null, 0],
+    ['a first school without classes', [SCHOOLS[1], SCHOOLS[0]], 4],
+  ])('%s: nothing opens', (_what, range, rows) => {
+    const built = schoolTreeRows(range as SchoolSales[] | null)
+    expect(built).toHaveLength(rows)
+    expect(built.some((r) => r.open)).toBe(false)
+  })
+})
+
+describe('the personal sales list', () => {
+  it('"查看全部" and a class open the details with every date; missing fields go empty', () => {
+    expect(parsePageUrl(ALL_PERSONAL_SALES_URL)).toEqual({ path: '/pages/vip/pages/market/personalDetail', query: { dateType: '0', dateTypeName: '全部' } })
+    const cls = SCHOOLS[0].gradeOrderList?.[0] ?? {}
+    expect(classSalesUrl(cls)).toBe(
+      '/pages/vip/pages/market/personalDetail?schoolName=%E6%9D%AD%E5%B7%9E%E5%B8%82%E5%AD%A6%E5%86%9B%E5%B0%8F%E5%AD%A6&cityName=%E6%9D%AD%E5%B7%9E%E5%B8%82&className=8%E7%8F%AD&gradeClassName=%E4%B8%89%E5%B9%B4%E7%BA%A78%E7%8F%AD&gradeName=%E4%B8%89%E5%B9%B4%E7%BA%A7&regionName=%E8%A5%BF%E6%B9%96%E5%8C%BA&dateType=0&dateTypeName=%E5%85%A8%E9%83%A8',
+    )
+    // A school without classes: the class fields are empty, not missing.
+    expect(parsePageUrl(classSalesUrl(SCHOOLS[1])).query).toEqual({
+      schoolName: '杭州市崇文实验学校',
+      cityName: '杭州市',
+      className: '',
+      gradeClassName: '',
+      gradeName: '',
+      regionName: '上城区',
+      dateType: '0',
+      dateTypeName: '全部',
+    })
+    // A name with "&" stays one value.
+    expect(parsePageUrl(classSalesUrl({ schoolName: 'A&B小学' })).query.schoolName).toBe('A&B小学')
+  })
+
+  it('the first page: the query’s fields, paid sales, no departments and neither label', () => {
+    const filter = { ...initialPersonalFilter(), ...classFieldsFromQuery({ schoolName: '杭州市学军小学', gradeClassName: '三年级8班', className: '8班' }), saleCode: 'S001' }
+    const school = schoolNamed([{ schoolName: '杭州市文三街小学' }, SCHOOLS[0], { ...SCHOOLS[0], regionSchoolName: '别名' }], filter.schoolName)
+    filter.regionSchoolName = String(school?.regionSchoolName)
+    expect(filter.regionSchoolName).toBe('西湖区杭州市学军小学')
+    const body = personalListBody(filter, periodFromQuery({ dateType: '0', dateTypeName: '全部' }), 1)
+    expect(body).toEqual({
+      size: 10,
+      current: 1,
+      saleCode: 'S001',
+      cityName: '',
+      regionName: '',
+      schoolName: '杭州市学军小学',
+      gradeName: '',
+      className: '8班',
+      dateType: 0,
+      startDate: '',
+      endDate: '',
+      payStatus: 2,
+    })
+    expect(Object.keys(body)).not.toContain('deptIdList')
+  })
+
+  it('a school change keeps its four fields and clears the class; classes come from the first record of its label', () => {
+    const before = { ...initialPersonalFilter(), gradeClassName: '三年级8班', className: '8班', gradeName: '三年级', payStatus: 3 }
+    expect(chooseSchool(before, SCHOOLS[1])).toEqual({
+      ...before,
+      regionSchoolName: '上城区杭州市崇文实验学校',
+      schoolName: '杭州市崇文实验学校',
+      cityName: '杭州市',
+      regionName: '上城区',
+      gradeClassName: '',
+      className: '',
+      gradeName: '',
+    })
+    const twice = [SCHOOLS[2], { ...SCHOOLS[2], gradeOrderList: [{ gradeClassName: '别的' }] }]
+    expect(classesOf(twice, '滨江区杭州市江南实验学校').map((c) => c.gradeClassName)).toEqual(['一年级7班'])
+    expect(classesOf(SCHOOLS, '不在列表')).toEqual([])
+    expect(classesOf(SCHOOLS, '上城区杭州市崇文实验学校')).toEqual([])
+    expect(classesOf(null, '西湖区杭州市学军小学')).toEqual([])
+  })
+
+  it.each([
+    ['未支付', true],
+    ['已支付', false],
+    [' 未支付', false],
+    [null, false],
+    [undefined, false],
+  ])('a row paid "%s" may be called: %s', (payStatus, unpaid) => {
+    expect(isUnpaidSale({ payStatus })).toBe(unpaid)
   })
 })
