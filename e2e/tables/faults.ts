@@ -228,4 +228,30 @@ export const FAULT_ROWS: FaultRow[] = [
     calls: ['/front/stDailyStudyRecords/getUserStudyRecords'],
     ready: '[data-testid="record-item"]',
   },
+  {
+    page: 'sales office home, personal view',
+    route: '/pages/vip/pages/market/index',
+    walk: { token: 'demo-token-20001' },
+    calls: [
+      '/front/marketActivity/saleUserQrCodeList',
+      '/front/marketActivity/determineChildrenList',
+      '/front/marketActivity/getUserActivityCount',
+      '/front/marketActivity/getActivityTrend',
+      '/front/marketActivity/getUserActivityOrderTen',
+      '/front/marketActivity/schoolSaleOrder',
+    ],
+    ready: '[data-testid="personal-view"] [data-testid="sale-row"]',
+  },
+  {
+    page: 'personal sales details, one school',
+    route: `/pages/vip/pages/market/personalDetail?schoolName=${encodeURIComponent('杭州市江南实验学校')}&cityName=${encodeURIComponent('杭州市')}&regionName=${encodeURIComponent('滨江区')}&dateType=0&dateTypeName=${encodeURIComponent('全部')}`,
+    walk: { token: 'demo-token-20001' },
+    calls: [
+      '/front/marketActivity/schoolInfoBySaleCode',
+      '/front/marketActivity/getSaleInfo',
+      '/front/marketActivity/schoolSaleOrder',
+      '/front/marketActivity/allActicityOrder',
+    ],
+    ready: '[data-testid="sale-row"]',
+  },
 ]

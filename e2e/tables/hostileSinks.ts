@@ -302,6 +302,44 @@ export const SINK_ROWS: SinkRow[] = [
     ready: '[data-testid="record-item"]',
   },
   {
+    sink: 'sales office home: activity names, latest sales, school and class labels',
+    walk: { token: 'demo-token-20001' },
+    route: '/pages/vip/pages/market/index',
+    fill: {
+      '/front/marketActivity/saleUserQrCodeList': (data, items) => items.map((it, i) => ({ ...list(data)[0], activityCode: 'AX' + i, activityName: it })),
+      '/front/marketActivity/getUserActivityOrderTen': (data, items) =>
+        items.map((it, i) => ({ ...list(data)[0], id: 'SX' + i, createTime: it, userInfo: JSON.stringify({ userName: it, school: it, grade: it, className: it, location: '浙江省/杭州市/' + it }) })),
+      '/front/marketActivity/schoolSaleOrder': (data, items) =>
+        paged(
+          data,
+          items.map((it, i) => ({
+            regionSchoolName: it,
+            schoolName: it,
+            saleCount: items.length - i,
+            gradeOrderList: i === 0 ? items.map((c) => ({ gradeClassName: c, saleCount: 1, schoolName: it, gradeName: c, className: c })) : [],
+          })),
+        ),
+    },
+    ready: '[data-testid="sale-row"]',
+    show: async (w) => {
+      await top(w).getByTestId('qr-entry').click()
+      await top(w).getByTestId('activity-row').first().waitFor()
+    },
+  },
+  {
+    sink: 'personal sales details: buyers, times and payment states',
+    walk: { token: 'demo-token-20001' },
+    route: `/pages/vip/pages/market/personalDetail?dateType=0&dateTypeName=${encodeURIComponent('全部')}`,
+    fill: {
+      '/front/marketActivity/allActicityOrder': (data, items) =>
+        paged(
+          data,
+          items.map((it, i) => ({ id: 'SX' + i, phone: '13800000000', createTime: it, payStatus: it, userInfo: JSON.stringify({ userName: it, school: it }) })),
+        ),
+    },
+    ready: '[data-testid="sale-row"]',
+  },
+  {
     sink: 'toasts showing the server\'s message',
     route: '/pages/vip/accountLogin',
     run: async (w, items) => {

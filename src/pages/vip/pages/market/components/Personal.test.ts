@@ -95,6 +95,20 @@ describe('personal view', () => {
     expect(router.navigateTo).toHaveBeenLastCalledWith(ALL_PERSONAL_SALES_URL)
   })
 
+  it('a trend with stray entries in its list draws its records only', async () => {
+    serve()
+    api.getActivityTrend.mockImplementation(() => reply([null, 7, { date: '10-01', sales: 2 }]))
+    const errors: unknown[] = []
+    const ctx: PageContext = { id: 1, route: '/pages/vip/pages/market/index', query: {}, hooks: newHooks() }
+    wrapper = mount(Personal, {
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, config: { errorHandler: (e) => void errors.push(e) } },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(errors).toEqual([])
+    expect(wrapper.findComponent({ name: 'SalesTrend' }).props('points')).toEqual([{ date: '10-01', sales: 2 }])
+  })
+
   it('failed calls leave their blocks empty: "暂无内容" under both tabs', async () => {
     serve({ fail: true })
     const w = await mountPersonal()

@@ -21,7 +21,8 @@ export function useSalesTrend(type: SalesScope) {
       return
     }
     if (gone || mine !== seq) return
-    trend.value = { cycle, points: Array.isArray(points) ? points : [] }
+    // Only records are columns: anything else in the list is dropped.
+    trend.value = { cycle, points: Array.isArray(points) ? points.filter((p): p is SalesTrendPoint => !!p && typeof p === 'object') : [] }
   }
 
   function handleTrendCycle(index: number) {
