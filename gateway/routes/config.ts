@@ -27,7 +27,8 @@ export interface ConfigSeed {
 
 export interface PaymentRecord {
   payNo: string
-  channel: 'wxpay' | 'alipay'
+  /** 'coursepay': the course payment service (see payNoOf). */
+  channel: 'wxpay' | 'alipay' | 'coursepay'
   userId: number
   orderNoList: string[]
   orderType: number
@@ -85,13 +86,22 @@ function readPayRequest(ctx: Ctx): PayRequest | string {
   return { orderNoList, orderType: type }
 }
 
-function logPayment(ctx: Ctx, rec: Omit<PaymentRecord, 'userId' | 'at'>): void {
+/** Logs a payment prepared for the signed-in user (areas with a payment call of their own log theirs here too). */
+export function logPayment(ctx: Ctx, rec: Omit<PaymentRecord, 'userId' | 'at'>): void {
   payments(ctx).records.push({ ...rec, userId: ctx.userId ?? 0, at: new Date().toISOString() })
 }
 
-/** The payment number inside what the app handed to its payment service. */
+/**
+ * The payment number inside what the app handed to its payment service:
+ * WeChat Pay's prepayid, the out_trade_no of the Alipay order text, or the
+ * payNo of the course payment service's order record (whatever its provider id).
+ */
 export function payNoOf(provider: unknown, orderInfo: unknown): string {
   if (provider === 'wxpay' && orderInfo && typeof orderInfo === 'object') return String((orderInfo as { prepayid?: unknown }).prepayid ?? '')
+  if (orderInfo && typeof orderInfo === 'object') {
+    const payNo = (orderInfo as { payNo?: unknown }).payNo
+    return typeof payNo === 'string' ? payNo : ''
+  }
   if (typeof orderInfo === 'string') {
     const biz = new URLSearchParams(orderInfo).get('biz_content')
     try {
