@@ -79,6 +79,8 @@ export const deploymentSettings = {
   /** The picture of a shared member-card link. */
   shareImageUrl: pick(env.VITE_SHARE_IMAGE_URL, origin() + '/media/vip/share-card.svg'),
   filingNumber: pick(env.VITE_FILING_NUMBER, ''),
+  /** The provider id of the payment service that pays psychology course orders again ("继续支付"). */
+  coursePayProviderId: pick(env.VITE_COURSE_PAY_PROVIDER_ID, 'coursepay'),
   adAccountId: pick(env.VITE_AD_ACCOUNT_ID, ''),
   adSlotId: pick(env.VITE_AD_SLOT_ID, ''),
 }

@@ -189,9 +189,92 @@ export interface PurchasedCourse {
   [key: string]: unknown
 }
 
-/** A comment on a consultation or a course. */
+/** A comment on a consultation or a course, as the rows show it. */
 export interface PsyComment {
   commentId: Id
+  /** The writer's picture. */
+  avatar?: string
+  /** The writer's name; rows show "微信用户" without one. */
+  userName?: string
+  commentDate?: string
+  /** Shown as received. */
+  commentLikeNum?: number | string
+  /** Truthy when the signed-in user has liked it. */
+  isLike?: unknown
+  commentContent?: string
+  [key: string]: unknown
+}
+
+/** A psychology course as the details, lesson and payment pages read it (getCourseInfo). */
+export interface PsyCourse {
+  courseCode?: string
+  courseName?: string
+  /** The subtitle. */
+  courseTitle?: string
+  imageUrls?: Array<{ path?: string }> | null
+  lecturerName?: string
+  /** Number of lessons. */
+  jointTotal?: number | string
+  /** Number of learners shown. */
+  initialLearns?: number | string
+  /** Yuan, as text. */
+  coursePrice?: number | string
+  /** Truthy when the course has a member price. */
+  ifVip?: unknown
+  vipPrice?: number | string
+  /** The member discount, shown before "折" (8 is 80%). */
+  discount?: number | string | null
+  /** Truthy when the user has bought the course. */
+  isPurchase?: unknown
+  /** The purchase order, sent with comments. */
+  orderCode?: string
+  [key: string]: unknown
+}
+
+/** One lesson of a course catalogue. */
+export interface CourseJoint {
+  jointId: Id
+  /** The lesson number shown. */
+  orderNum?: number | string
+  jointTitle?: string
+  /** 1 video, 3 image-text. */
+  teachType?: number | string
+  /** Truthy for a trial lesson. */
+  isEnable?: unknown
+  /** Truthy when the user has it unlocked. */
+  ifPay?: unknown
+  /** 1: the lesson studied last. */
+  recentlyStudy?: unknown
+  /** Length text. */
+  teachDuration?: string
+  /** Start time text, shown when there is no length. */
+  teachStartTime?: string
+  /** Number of studies. */
+  studyNum?: number | string
+  /** Percent studied. */
+  scheduleNum?: number | string
+  [key: string]: unknown
+}
+
+/** A chapter of a course catalogue; `chapterId` empty for lessons without a chapter. */
+export interface CourseChapter {
+  chapterId?: Id | null
+  chapterTitle?: string
+  courseJointQueryDTOList?: CourseJoint[] | null
+  [key: string]: unknown
+}
+
+/** One lesson as the lesson page plays it (getJointInfo). */
+export interface JointInfo {
+  /** 1 video, 3 image-text. */
+  teachType?: number | string
+  /** A video lesson: the video address; an image-text lesson: addresses joined by ",". */
+  annexPath?: string | null
+  /** The stored position, seconds. */
+  studyRate?: number | string | null
+  /** Number of people studying. */
+  studyNum?: number | string
+  userAvatarList?: string[] | null
   [key: string]: unknown
 }
 
@@ -224,11 +307,11 @@ export const getCourseBaseList = get<void, PsyCourseSummary[]>('/front/course/co
 /** The signed-in user's bought psychology courses, not paged. */
 export const getCoursePurchaseList = get<void, PurchasedCourse[]>('/front/course/courseBase/app/purchaseList')
 /** The psychology course (the K-12 module's getCourseInfo is the textbook course). */
-export const getCourseInfo = get<{ courseCode: string }>('/front/course/courseBase/app/getInfo')
+export const getCourseInfo = get<{ courseCode: string }, PsyCourse>('/front/course/courseBase/app/getInfo')
 /** `data`: HTML, may be empty. */
 export const getCourseRemark = get<{ courseCode: string }, string>('/front/course/courseBase/app/remark')
-export const getAllChapterInfo = get<{ courseCode: string }>('/front/course/courseChapter/getChapterInfoByApp')
-export const getJointInfo = get<{ jointId: Id }>('/front/course/courseJoint/jointInfo')
+export const getAllChapterInfo = get<{ courseCode: string }, CourseChapter[]>('/front/course/courseChapter/getChapterInfoByApp')
+export const getJointInfo = get<{ jointId: Id }, JointInfo>('/front/course/courseJoint/jointInfo')
 /** `studyTime`: the play position in seconds, unrounded; `duration`: watched seconds as text. */
 export const addJointStudyInfo = post<{ courseCode: string; jointId: Id; studyTime: number; duration: string }>(
   '/front/course/courseJoint/addJointStudyInfo',
@@ -259,9 +342,14 @@ export const saveCommentLike = post<{ commentId: Id }>('/front/psyComment/saveCo
 /** A comment on a course: savePsyComment with `commentType` 2. */
 export const saveCourseComment = savePsyComment
 
+/** `commentType` of a comment on a course. */
+export const COMMENT_TYPE_COURSE = 2
+/** `commentType` of a comment on a consultation. */
+export const COMMENT_TYPE_CONSULT = 3
+
 // Course orders
 export const createOrder = post<CourseOrderRequest, CourseOrderQuote>('/front/courseOrder/createOrder')
-/** Pays a course order again; `data` goes to the payment service. */
+/** Pays a course order again (`paymentType` 2); `data` goes to the course payment service as its order information. */
 export const payCourseOrder = post<{ orderCode: string; paymentType: number }>('/front/courseOrder/payment')
 
 /** A scale entry of the psychology tab's hot-scale block. */
@@ -347,6 +435,8 @@ export const PSY_ROUTES = {
   courseDetails: '/pages/heart/course/pages/details',
   coursePayment: '/pages/heart/course/pages/payment',
   coursePaymentResult: '/pages/heart/course/pages/paymentResult',
+  courseLesson: '/pages/heart/course/pages/jointDetails',
+  courseComments: '/pages/heart/course/pages/comment',
   consultIndex: '/pages/heart/consult/index',
   consultRoom: '/pages/heart/consult/pages/room',
   /** The user's psychology courses ("去学习" after a course payment leads here). */
