@@ -86,7 +86,7 @@ describe('course details and lessons, per user', () => {
     expect((await gw.call('GET', '/front/course/courseBase/app/getInfo', { courseCode: 'P2002' }, OTHER)).body.data).toMatchObject({ isPurchase: 0, orderCode: '' })
     expect((await gw.call('GET', '/front/course/courseBase/app/getInfo', { courseCode: 'P2002' })).body.data.isPurchase).toBe(0)
     expect((await gw.call('GET', '/front/course/courseBase/app/getInfo', { courseCode: 'NOPE' })).body.code).not.toBe(0)
-    expect((await gw.call('GET', '/front/course/courseBase/app/remark', { courseCode: 'P2002' })).body.data).toMatch(/^<h3>课程介绍<\/h3>.*<img /)
+    expect((await gw.call('GET', '/front/course/courseBase/app/remark', { courseCode: 'P2002' })).body.data).toMatch(/^<p>从舒尔特方格到番茄钟.*<img /)
   })
 
   it('marks unlocks, the last lesson and progress for the token’s user; a learn card unlocks every lesson', async () => {
