@@ -4,8 +4,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ saveCommentLike: vi.fn() }))
 vi.mock('@/api/psychology', async (orig) => ({ ...(await orig<object>()), ...api }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn(async () => true) }))
 
 import type { PsyComment } from '@/api/psychology'
+import { navigateTo } from '@/platform/router'
+import { setStorageSync } from '@/platform/storage'
 import CommentLike from './components/CommentLike.vue'
 import { useCommentList, writerName, type CommentList, type CommentReloadName } from './comments'
 
@@ -24,7 +27,10 @@ function host(name: CommentReloadName, fetch: () => Promise<ReturnType<typeof ok
   })
 }
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  setStorageSync('token', 'tk-1')
+})
 
 describe('the like road', () => {
   it.each(['getCourseCommentListFn', 'getAdviceCommentFn'] as const)('a like reloads the list the host offers as %s', async (name) => {
@@ -57,6 +63,16 @@ describe('the like road', () => {
     await like.trigger('click')
     await flushPromises()
     expect(api.saveCommentLike).toHaveBeenCalledTimes(2)
+  })
+
+  it('a visitor’s like asks for the sign-in and sends nothing', async () => {
+    setStorageSync('token', '')
+    const fetch = vi.fn().mockResolvedValue(ok([{ commentId: 7, commentLikeNum: 1 }]))
+    const w = mount(host('getCourseCommentListFn', fetch))
+    await flushPromises()
+    await w.get('[data-testid="comment-like"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/vip/login')
+    expect(api.saveCommentLike).not.toHaveBeenCalled()
   })
 
   it('a reload overtaken by a later one is dropped; a failed one keeps the rows', async () => {

@@ -13,6 +13,7 @@
 import { inject, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { Reply } from '@/api/define'
 import { saveCommentLike, type PsyComment } from '@/api/psychology'
+import { requireLogin } from '@/common/session'
 
 /** Loads the hosting page's comment list again. */
 export type CommentReload = () => Promise<void>
@@ -71,12 +72,12 @@ export interface CommentLike {
   handleLike(comment: Pick<PsyComment, 'commentId'>): Promise<void>
 }
 
-/** The like of one row: the like request, then the host's reload by `name`. */
+/** The like of one row: the like request, then the host's reload by `name`. A visitor is sent to sign in first. */
 export function useCommentLike(name: CommentReloadName): CommentLike {
   const reload = useCommentReload(name)
   const pending = ref(false)
   async function handleLike(comment: Pick<PsyComment, 'commentId'>) {
-    if (pending.value) return
+    if (pending.value || !requireLogin()) return
     pending.value = true
     try {
       await saveCommentLike({ commentId: comment.commentId })

@@ -32,6 +32,7 @@ vi.mock('@/components/DomVideoPlayer.vue', () => ({
 import { newHooks, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/router/context'
 import { orientationLock } from '@/platform/services/orientation'
 import { setSystemInfoOverride } from '@/platform/system'
+import { setStorageSync } from '@/platform/storage'
 import DomVideoPlayer from '@/components/DomVideoPlayer.vue'
 import HeartCourseCatalog from '../components/HeartCourseCatalog.vue'
 import JointDetails from './jointDetails.vue'
@@ -53,6 +54,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   seeks.splice(0)
   document.body.innerHTML = ''
+  setStorageSync('token', 'tk-1')
   api.getCourseInfo.mockReturnValue(ok({ courseName: '专注力养成计划', jointTotal: 12, isPurchase: 0 }))
   api.getCourseRemark.mockReturnValue(ok(''))
   api.getAllChapterInfo.mockReturnValue(ok([]))
@@ -104,6 +106,16 @@ describe('the lesson page', () => {
     runHooks(ctx, 'unload')
     expect(api.addJointStudyInfo).toHaveBeenCalledTimes(1)
     expect(api.addJointStudyInfo).toHaveBeenCalledWith({ courseCode: 'P2002', jointId: 'J6', studyTime: 24.75, duration: '40' }, { keepalive: true })
+    w.unmount()
+  })
+
+  it('a visitor leaving a trial lesson saves nothing', async () => {
+    setStorageSync('token', '')
+    const { w, ctx } = mountPage()
+    await flushPromises()
+    w.getComponent(DomVideoPlayer).vm.$emit('timeupdate', 125)
+    runHooks(ctx, 'unload')
+    expect(api.addJointStudyInfo).not.toHaveBeenCalled()
     w.unmount()
   })
 
