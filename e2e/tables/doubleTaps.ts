@@ -20,6 +20,7 @@
 import type { Locator } from 'playwright-core'
 import { issuedSmsCode } from '../../gateway/routes/auth'
 import { exam } from '../../gateway/routes/exam'
+import { psyCourse } from '../../gateway/routes/psyCourse'
 import type { GatewayState } from '../../gateway/lib/state'
 import type { Walk, WalkOptions } from '../harness'
 
@@ -207,5 +208,32 @@ export const TAP_ROWS: TapRow[] = [
     },
     target: (w) => w.page.getByTestId('select-subject').getByRole('button', { name: '语文', exact: true }),
     once: ['/front/stBook/updateUserExtend'],
+  },
+  {
+    control: 'psychology course comment "提交"',
+    route: '/pages/heart/course/pages/details?courseCode=P2002',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('comment-input').fill('每天练一练')
+    },
+    target: (w) => w.page.getByTestId('comment-send'),
+    once: ['/front/psyComment/savePsyComment'],
+  },
+  {
+    control: 'psychology course comment like',
+    route: '/pages/heart/course/pages/comment?courseCode=P2002',
+    walk: ME,
+    target: (w) => w.page.locator('[data-comment-id="1"] [data-testid="comment-like"]'),
+    once: ['/front/psyComment/saveCommentLike'],
+  },
+  {
+    control: 'psychology course payment result "继续支付"',
+    route: '/pages/heart/course/pages/paymentResult?state=0&orderCode=CO-TAP-0001',
+    walk: ME,
+    seed: (state) => {
+      psyCourse(state).orders.push({ orderCode: 'CO-TAP-0001', userId: 10001, courseCode: 'P2301', amountTotal: 19900, discountAmount: 3980, payableAmount: 15920, status: 'unpaid', createdAt: '2026-12-28 10:00:00' })
+    },
+    target: (w) => w.page.getByTestId('pay-result-again'),
+    once: ['/front/courseOrder/payment'],
   },
 ]

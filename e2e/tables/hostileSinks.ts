@@ -54,6 +54,19 @@ async function sweep(w: Walk, selector: string) {
   }
 }
 
+/** A psychology course catalogue of one chapter holding every item as a lesson. */
+function psyCatalogue(data: unknown, items: string[]) {
+  const chapter = list(data)[0] ?? {}
+  const lesson = list(chapter.courseJointQueryDTOList)[0] ?? {}
+  return [{ ...chapter, chapterTitle: items[0], courseJointQueryDTOList: items.map((it, i) => ({ ...lesson, jointId: 'JX' + i, jointTitle: it, teachDuration: it })) }]
+}
+
+/** A comment list with every item as a writer's name and a comment. */
+function psyComments(data: unknown, items: string[]) {
+  const row = list(data)[0] ?? {}
+  return items.map((it, i) => ({ ...row, commentId: 900 + i, userName: it, commentContent: it, commentDate: it }))
+}
+
 export const SINK_ROWS: SinkRow[] = [
   {
     sink: 'rich-text viewer',
@@ -338,6 +351,49 @@ export const SINK_ROWS: SinkRow[] = [
         ),
     },
     ready: '[data-testid="sale-row"]',
+  },
+  {
+    sink: 'psychology course details: course texts, catalogue and comments',
+    walk: ME,
+    route: '/pages/heart/course/pages/details?courseCode=P2002',
+    fill: {
+      '/front/course/courseBase/app/getInfo': (data, items) => ({ ...rec(data), courseName: items[0], courseTitle: items[1], lecturerName: items[2] }),
+      '/front/course/courseChapter/getChapterInfoByApp': (data, items) => psyCatalogue(data, items),
+      '/front/psyComment/courseCommentList': (data, items) => psyComments(data, items),
+    },
+    ready: '[data-testid="course-comment"]',
+    show: async (w) => {
+      await top(w).locator('[data-testid="chapter-head"]').first().click()
+      await top(w).locator('[data-testid="catalog-joint"]').first().waitFor()
+    },
+  },
+  {
+    sink: 'psychology course details: description',
+    walk: ME,
+    perItem: true,
+    route: '/pages/heart/course/pages/details?courseCode=P2002',
+    fill: { '/front/course/courseBase/app/remark': (_data, items) => items[0] },
+    ready: '[data-testid="course-description"] .rich-text',
+    show: async (w) => {
+      await top(w).locator('[data-testid="course-description"] .rich-text', { hasText: '样例' }).waitFor()
+    },
+  },
+  {
+    sink: 'psychology lesson page: course texts, catalogue and comments',
+    walk: ME,
+    route: '/pages/heart/course/pages/jointDetails?courseCode=P2002&jointId=P2002-J04',
+    fill: {
+      '/front/course/courseBase/app/getInfo': (data, items) => ({ ...rec(data), courseName: items[0], courseTitle: items[1] }),
+      '/front/course/courseJoint/jointInfo': (data, items) => ({ ...rec(data), studyNum: items[2] }),
+      '/front/course/courseChapter/getChapterInfoByApp': (data, items) => psyCatalogue(data, items),
+      '/front/psyComment/courseCommentList': (data, items) => psyComments(data, items),
+    },
+    ready: '[data-testid="chapter-head"]',
+    show: async (w) => {
+      await top(w).locator('[data-testid="chapter-head"]').first().click()
+      await top(w).locator('[data-testid="catalog-joint"]').first().waitFor()
+      await top(w).locator('[data-testid="course-comment"]').first().waitFor()
+    },
   },
   {
     sink: 'toasts showing the server\'s message',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerModal, closeAllFeedback, feedbackState, hideLoading, showLoading, showModal, showSheet, showToast } from './feedback'
+import { answerModal, answerSheet, closeAllFeedback, dismissSheet, feedbackState, hideLoading, showLoading, showModal, showSheet, showToast } from './feedback'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -53,5 +53,18 @@ describe('closing every overlay', () => {
     expect(feedbackState.sheets).toHaveLength(0)
     expect(await modal).toEqual({ confirm: false, cancel: true })
     expect(await sheet).toBe('cancelled')
+  })
+})
+
+describe('a tap beside a simulator sheet', () => {
+  it.each([
+    ['closes it without a choice', undefined, 0],
+    ['leaves a sheet that stands until answered', false, 1],
+  ])('%s', async (_name, closesOnOutsideTap, left) => {
+    const sheet = showSheet({ title: '模拟', lines: [], options: [{ label: '好', value: 'ok' }], dismissValue: 'cancelled', closesOnOutsideTap })
+    dismissSheet(feedbackState.sheets[0].id)
+    expect(feedbackState.sheets).toHaveLength(left)
+    if (left) answerSheet(feedbackState.sheets[0].id, 'ok')
+    expect(await sheet).toBe(left ? 'ok' : 'cancelled')
   })
 })

@@ -42,6 +42,8 @@ export interface SheetRequest<T = unknown> {
   options: SheetOption<T>[]
   /** Value used when the sheet is closed without a choice. */
   dismissValue: T
+  /** False: a tap beside the sheet does not close it (a service whose own screen stands until answered). */
+  closesOnOutsideTap?: boolean
 }
 
 interface SheetState {
@@ -52,6 +54,7 @@ interface SheetState {
   options: SheetOption<unknown>[]
   resolve: (v: unknown) => void
   dismissValue: unknown
+  closesOnOutsideTap: boolean
 }
 
 interface ModalState extends Required<ModalOptions> {
@@ -135,6 +138,7 @@ export function showSheet<T>(req: SheetRequest<T>): Promise<T> {
       image: req.image ?? '',
       options: req.options as SheetOption<unknown>[],
       dismissValue: req.dismissValue,
+      closesOnOutsideTap: req.closesOnOutsideTap !== false,
       resolve: resolve as (v: unknown) => void,
     })
   })
@@ -147,9 +151,10 @@ export function answerSheet(id: number, value: unknown): void {
   s.resolve(value)
 }
 
+/** A tap beside the sheet: closes it without a choice, unless the sheet stands until answered. */
 export function dismissSheet(id: number): void {
   const s = feedbackState.sheets.find((x) => x.id === id)
-  if (s) answerSheet(id, s.dismissValue)
+  if (s && s.closesOnOutsideTap) answerSheet(id, s.dismissValue)
 }
 
 /**

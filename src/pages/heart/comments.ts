@@ -40,6 +40,10 @@ export function commentRowsOf(data: unknown): PsyComment[] {
 
 export interface CommentList {
   rows: ShallowRef<PsyComment[]>
+  /** True while the latest reload has failed (the rows are those of the last good one). */
+  failed: Ref<boolean>
+  /** True once a reload has answered. */
+  loaded: Ref<boolean>
   /** Loads the list again; a reply overtaken by a later reload is dropped, a failed one changes nothing. */
   reload: CommentReload
 }
@@ -47,18 +51,24 @@ export interface CommentList {
 /** The page's comment list, offered to its rows as `name`. Call inside the page's setup. */
 export function useCommentList(name: CommentReloadName, fetch: () => Reply<PsyComment[]>): CommentList {
   const rows = shallowRef<PsyComment[]>([])
+  const failed = ref(false)
+  const loaded = ref(false)
   let seq = 0
   async function reload() {
     const mine = ++seq
     try {
       const res = await fetch()
-      if (mine === seq) rows.value = commentRowsOf(res.data)
+      if (mine !== seq) return
+      rows.value = commentRowsOf(res.data)
+      failed.value = false
+      loaded.value = true
     } catch {
       // The request client has shown why; the rows stay as they were.
+      if (mine === seq) failed.value = true
     }
   }
   provide(COMMENT_RELOADS[name], reload)
-  return { rows, reload }
+  return { rows, failed, loaded, reload }
 }
 
 /** The reload the hosting page offers under `name`; nothing when none does. */

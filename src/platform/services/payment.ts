@@ -88,6 +88,8 @@ export async function requestServicePayment(orderInfo: unknown): Promise<Service
       { label: '支付服务调用失败', value: SERVICE_FAILED },
     ],
     dismissValue: SIMULATED_OTHER_CODE,
+    // The cashier stands until it is answered: a stray tap on the page below is no cancel.
+    closesOnOutsideTap: false,
   })
   console.log('[payment]', provider, answer)
   if (answer === SERVICE_FAILED) throw new PaymentServiceError('payment service failed')
