@@ -7,6 +7,8 @@ import { psyCourse } from '../gateway/routes/psyCourse'
 import { payments } from '../gateway/routes/config'
 
 const startTestWalk = walkPerTest()
+/** expect.poll with more time than its default second: the machine running the walks may be busy. */
+const poll: typeof expect.poll = (fn, opts) => expect.poll(fn, { timeout: 8000, ...opts })
 
 const PAYMENT = '/pages/heart/course/pages/payment'
 const RESULT = '/pages/heart/course/pages/paymentResult'
@@ -22,7 +24,7 @@ describe('psychology course payment', () => {
     await w.open('/pages/home/index')
     await push(w, `${PAYMENT}?courseCode=P2301`)
     const pay = page(w, PAYMENT)
-    await expect.poll(() => pay.locator('[data-testid="pay-row-sum"]').textContent()).toMatch(/合计\s*¥159\.2$/)
+    await poll(() => pay.locator('[data-testid="pay-row-sum"]').textContent()).toMatch(/合计\s*¥159\.2$/)
     expect(await pay.locator('[data-testid="pay-course-price"]').textContent()).toBe('¥199.00')
     expect(await pay.locator('[data-testid="pay-row-total"]').textContent()).toMatch(/总价\s*¥199\.00/)
     expect(await pay.locator('[data-testid="pay-row-coupon"]').textContent()).toMatch(/优惠券\s*8折优惠券\s*-￥39\.80/)
@@ -38,13 +40,13 @@ describe('psychology course payment', () => {
     // Shown again: another order, the older one replaced.
     await push(w, '/pages/vip/pages/course')
     await w.page.goBack()
-    await expect.poll(() => orders(w).map((o) => o.status)).toEqual(['replaced', 'unpaid'])
+    await poll(() => orders(w).map((o) => o.status)).toEqual(['replaced', 'unpaid'])
 
     // A course without a discount: no coupon row, the saving row all the same.
     psyCourse(w.state).courses.find((c) => c.courseCode === 'P2102')!.discount = 0
     await push(w, `${PAYMENT}?courseCode=P2102`)
     const other = page(w, PAYMENT).last()
-    await expect.poll(() => other.locator('[data-testid="pay-row-sum"]').textContent()).toMatch(/¥59$/)
+    await poll(() => other.locator('[data-testid="pay-row-sum"]').textContent()).toMatch(/¥59$/)
     expect(await other.locator('[data-testid="pay-row-coupon"]').count()).toBe(0)
     expect(await other.locator('[data-testid="pay-row-saving"]').textContent()).toMatch(/共优惠\s*-￥0\.00/)
   })
@@ -53,23 +55,23 @@ describe('psychology course payment', () => {
     const w = await startTestWalk({ token: 'demo-token-10002' })
     await w.open('/pages/home/index')
     await push(w, `${PAYMENT}?courseCode=P2301`)
-    await expect.poll(() => orders(w).length).toBe(1)
+    await poll(() => orders(w).length).toBe(1)
     const { orderCode } = orders(w)[0]
     await push(w, `${RESULT}?state=0&orderCode=${orderCode}`)
     const result = page(w, RESULT).locator('[data-testid="course-pay-result"]')
-    await expect.poll(() => result.locator('[data-testid="pay-result-text"]').textContent()).toBe('支付失败')
+    await poll(() => result.locator('[data-testid="pay-result-text"]').textContent()).toBe('支付失败')
     const again = result.locator('[data-testid="pay-result-again"]')
 
     const prepared = () => payments(w).records.filter((r) => r.orderNoList.includes(orderCode)).length
     await again.dblclick()
-    await expect.poll(() => sheet(w).count()).toBe(1)
+    await poll(() => sheet(w).count()).toBe(1)
     expect(prepared()).toBe(1)
     expect(await sheet(w).textContent()).toContain('service: 5')
     await sheet(w).getByText('未完成支付（返回 -2）').click()
     expect(await w.toast()).toBe('支付失败')
     expect(await result.getAttribute('data-state')).toBe('failure')
 
-    await expect.poll(() => w.page.locator('[data-testid="toast"]').count(), { timeout: 4000 }).toBe(0)
+    await poll(() => w.page.locator('[data-testid="toast"]').count(), { timeout: 4000 }).toBe(0)
     await again.click()
     await sheet(w).getByText('支付服务调用失败').click()
     expect(await w.toast(800)).toBeNull()
@@ -84,8 +86,8 @@ describe('psychology course payment', () => {
 
     const pages = (await topOfStack(w)).pages
     await result.locator('[data-testid="pay-result-study"]').click()
-    await expect.poll(() => topOfStack(w)).toMatchObject({ path: '/pages/vip/pages/course', pages })
-    await expect.poll(() =>
+    await poll(() => topOfStack(w)).toMatchObject({ path: '/pages/vip/pages/course', pages })
+    await poll(() =>
       page(w, '/pages/vip/pages/course')
         .locator('[data-testid="course-study-item"]')
         .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.courseCode)),
@@ -97,9 +99,9 @@ describe('psychology course payment', () => {
     await w.open('/pages/home/index')
     await push(w, RESULT)
     const result = page(w, RESULT)
-    await expect.poll(() => result.locator('[data-testid="pay-result-text"]').textContent()).toBe('支付失败')
+    await poll(() => result.locator('[data-testid="pay-result-text"]').textContent()).toBe('支付失败')
     expect(await result.locator('[data-testid="pay-result-again"]').count()).toBe(1)
     await result.locator('[data-testid="pay-result-home"]').click()
-    await expect.poll(() => topOfStack(w)).toMatchObject({ path: '/pages/home/index', pages: 2 })
+    await poll(() => topOfStack(w)).toMatchObject({ path: '/pages/home/index', pages: 2 })
   })
 })

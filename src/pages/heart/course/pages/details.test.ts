@@ -13,7 +13,10 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/psychology', async (orig) => ({ ...(await orig<object>()), ...api }))
 const vip = vi.hoisted(() => ({ getVipInfoListFn: vi.fn() }))
-vi.mock('@/common/learnCardOffer', () => ({ useLearnCardOffer: () => ({ showFooter: { value: false }, ...vip }) }))
+vi.mock('@/common/learnCardOffer', async () => {
+  const { ref } = await import('vue')
+  return { useLearnCardOffer: () => ({ showFooter: ref(false), ...vip }) }
+})
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn(async () => true) }))
 
 import { navigateTo } from '@/platform/router'

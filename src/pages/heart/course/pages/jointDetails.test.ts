@@ -14,7 +14,10 @@ const api = vi.hoisted(() => ({
   addJointStudyInfo: vi.fn(),
 }))
 vi.mock('@/api/psychology', async (orig) => ({ ...(await orig<object>()), ...api }))
-vi.mock('@/common/learnCardOffer', () => ({ useLearnCardOffer: () => ({ showFooter: { value: false }, getVipInfoListFn: vi.fn() }) }))
+vi.mock('@/common/learnCardOffer', async () => {
+  const { ref } = await import('vue')
+  return { useLearnCardOffer: () => ({ showFooter: ref(false), getVipInfoListFn: vi.fn() }) }
+})
 
 // The player, standing in for the <video>: records the seeks it is asked for.
 const seeks = vi.hoisted(() => [] as Array<{ src: string; sec: number }>)
