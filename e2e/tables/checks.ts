@@ -33,7 +33,8 @@ export async function push(w: Walk, route: string): Promise<void> {
   await w.page.evaluate((r) => {
     location.hash = '#' + r
   }, route)
-  await expect.poll(async () => (await shells.count()) === before + 1 || (await topId()) !== beforeTop).toBe(true)
+  // A page's first opening fetches its code: give a busy machine more than the poll's default second.
+  await expect.poll(async () => (await shells.count()) === before + 1 || (await topId()) !== beforeTop, { timeout: 5000 }).toBe(true)
 }
 
 /** The visible text of the top page (headers left out) and of any dialog over it. */

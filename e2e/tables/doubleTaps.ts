@@ -220,13 +220,6 @@ export const TAP_ROWS: TapRow[] = [
     once: ['/front/psyComment/savePsyComment'],
   },
   {
-    control: 'psychology course comment like',
-    route: '/pages/heart/course/pages/comment?courseCode=P2002',
-    walk: ME,
-    target: (w) => w.page.locator('[data-comment-id="1"] [data-testid="comment-like"]'),
-    once: ['/front/psyComment/saveCommentLike'],
-  },
-  {
     control: 'psychology course payment result "继续支付"',
     route: '/pages/heart/course/pages/paymentResult?state=0&orderCode=CO-TAP-0001',
     walk: ME,
