@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 
 const events: string[] = []
 // Whether the guarded page keeps itself on a user's back.
 const guard = { take: true }
+/** What page c's back-press hook answers. */
+let backAnswer: boolean | undefined
 
 // A page that logs its lifecycle under its route's name.
 function loggingPage(name: string) {
@@ -20,6 +22,11 @@ function loggingPage(name: string) {
           events.push('guarded:backPress')
           return guard.take
         })
+      if (name === 'c')
+        onBackPress(() => {
+          events.push('c:backPress')
+          return backAnswer
+        })
       return () => h('div', { class: `page-${name}` }, name)
     },
   })
@@ -31,6 +38,7 @@ vi.mock('@/routes', () => {
     { path: '/pages/a', title: 'A', navigationBar: 'native', pullDownRefresh: true },
     { path: '/pages/b', title: '', navigationBar: 'native' },
     { path: '/pages/guarded', title: null, navigationBar: 'custom' },
+    { path: '/pages/c', title: 'C', navigationBar: 'native' },
   ]
   return {
     ENTRY_PAGE: '/pages/home/index',
@@ -41,7 +49,7 @@ vi.mock('@/routes', () => {
 })
 
 const { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onBackPress } = await import('./context')
-const { navigateTo, navigateBack, navigateBackOrHome, redirectTo, reLaunch, stack, startPullDownRefresh, stopPullDownRefresh, userBack } =
+const { navigateTo, navigateBack, navigateBackOrHome, redirectTo, reLaunch, stack, startPullDownRefresh, startRouter, stopPullDownRefresh, userBack } =
   await import('./stack')
 const { default: PageHost } = await import('./PageHost.vue')
 
@@ -157,5 +165,95 @@ describe('page stack and lifecycle', () => {
     expect(await navigateTo('/pages/missing?x=1')).toBe(false)
     expect(stack.pages).toHaveLength(1)
     spy.mockRestore()
+  })
+})
+
+describe('going back', () => {
+  const routesOf = () => stack.pages.map((p) => p.ctx.route)
+  const systemBack = async () => {
+    // The browser's back from the app's guard entry onto the base entry.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { mirelo: 'base' } }))
+    await settle()
+  }
+  let host: ReturnType<typeof mount>
+
+  beforeAll(async () => {
+    await startRouter()
+  })
+  beforeEach(async () => {
+    events.length = 0
+    backAnswer = undefined
+    host = mount(PageHost, { attachTo: document.body })
+    await reLaunch('/pages/home/index')
+    await navigateTo('/pages/a')
+    await navigateTo('/pages/c')
+    await settle()
+    events.length = 0
+  })
+  afterEach(() => {
+    host.unmount()
+    stack.pages.splice(0)
+  })
+
+  it.each([
+    ['returns true', true, ['/pages/home/index', '/pages/a', '/pages/c']],
+    ['returns nothing', undefined, ['/pages/home/index', '/pages/a']],
+    ['returns false', false, ['/pages/home/index', '/pages/a']],
+  ])('the browser back asks the top page first: a hook that %s', async (_name, answer, after) => {
+    backAnswer = answer
+    await systemBack()
+    expect(events[0]).toBe('c:backPress')
+    expect(routesOf()).toEqual(after)
+  })
+
+  it('the native bar arrow asks the page too; the page’s own navigateBack does not', async () => {
+    backAnswer = true
+    await host.findAll('.native-back').at(-1)!.trigger('click')
+    await settle()
+    expect(events).toEqual(['c:backPress'])
+    expect(routesOf()).toEqual(['/pages/home/index', '/pages/a', '/pages/c'])
+
+    await navigateBack()
+    await settle()
+    expect(events).toEqual(['c:backPress', 'c:unload', 'a:show'])
+    expect(routesOf()).toEqual(['/pages/home/index', '/pages/a'])
+  })
+
+  it('a hook may go back several pages itself; a throwing one lets the runtime go back one', async () => {
+    backAnswer = true
+    stack.pages.at(-1)!.ctx.hooks.backPress.unshift(() => {
+      void navigateBack(2)
+      return true
+    })
+    await systemBack()
+    expect(routesOf()).toEqual(['/pages/home/index'])
+
+    await navigateTo('/pages/c')
+    await settle()
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    stack.pages.at(-1)!.ctx.hooks.backPress.unshift(() => {
+      throw new Error('broken')
+    })
+    backAnswer = false
+    await systemBack()
+    expect(routesOf()).toEqual(['/pages/home/index'])
+    expect(spy).toHaveBeenCalled()
+    spy.mockRestore()
+  })
+
+  it.each([
+    [1, ['/pages/home/index', '/pages/a']],
+    [2, ['/pages/home/index']],
+    [3, ['/pages/home/index']],
+    [9, ['/pages/home/index']],
+    [0, ['/pages/home/index', '/pages/a']],
+  ])('navigateBack(%i) stops at the bottom page', async (delta, after) => {
+    expect(await navigateBack(delta)).toBe(true)
+    await settle()
+    expect(routesOf()).toEqual(after)
+    // Closed pages unload top first, and only the page left on top shows.
+    expect(events.filter((e) => e.endsWith(':unload'))).toEqual(['c:unload', 'a:unload'].slice(0, 3 - after.length))
+    expect(events.filter((e) => e.endsWith(':show'))).toEqual([after.length === 1 ? 'index:show' : 'a:show'])
+    expect(await navigateBack(9)).toBe(after.length > 1)
   })
 })
