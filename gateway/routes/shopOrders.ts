@@ -78,6 +78,8 @@ export interface AfterSalesEntry {
   refundExl: string
   createTime: string
   refundTime: string
+  /** The buyer's pictures, addresses joined by ","; "" for none. */
+  imageId?: string
 }
 
 export interface ShopReview {
@@ -99,7 +101,7 @@ export interface ShopOrdersState {
   nextParcel: number
 }
 
-interface ShipmentSeed {
+export interface ShipmentSeed {
   orderNo: string
   parcel?: ParcelKind
   carrier: string
@@ -111,7 +113,7 @@ interface ShipmentSeed {
   courier: Courier
 }
 
-interface RefundSeed extends Omit<AfterSalesEntry, 'userId' | 'createTime' | 'refundTime' | 'sendTime' | 'buyerExpressCompany' | 'buyerExpressNo'> {
+export interface RefundSeed extends Omit<AfterSalesEntry, 'userId' | 'createTime' | 'refundTime' | 'sendTime' | 'buyerExpressCompany' | 'buyerExpressNo'> {
   createdMinutesAgo: number
   refundedMinutesAgo?: number
   sentMinutesAgo?: number
@@ -131,10 +133,35 @@ interface ShopOrdersSeed {
   reviews: ReviewSeed[]
 }
 
+/** What another route file's seed adds to this one: carriers, shipments, requests and reviews of its own orders. */
+export type ShopOrdersSeedPart = Partial<Omit<ShopOrdersSeed, 'orders'>>
+
 const MINUTE = 60_000
 
 // The demo orders join the order store when the shop's state is made.
 addOrderSeeds(() => seed<ShopOrdersSeed>('shopOrders').orders)
+
+const moreSeeds: Array<() => ShopOrdersSeedPart> = []
+
+/**
+ * Adds carriers, shipments, after-sales requests and reviews to every state
+ * made from now on (their orders join the shop through addOrderSeeds).
+ */
+export function addShopOrdersSeeds(load: () => ShopOrdersSeedPart): void {
+  moreSeeds.push(load)
+}
+
+function fullSeed(): ShopOrdersSeed {
+  const s = seed<ShopOrdersSeed>('shopOrders')
+  for (const load of moreSeeds) {
+    const more = load()
+    Object.assign(s.carriers, more.carriers ?? {})
+    s.shipments.push(...(more.shipments ?? []))
+    s.refunds.push(...(more.refunds ?? []))
+    s.reviews.push(...(more.reviews ?? []))
+  }
+  return s
+}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** "YYYY-MM-DD", local time. */
@@ -143,10 +170,11 @@ const formatDate = (ms: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
-const shipmentKey = (parcel: ParcelKind, orderNo: string) => `${parcel}:${orderNo}`
+/** The key of a parcel in `shipments`. */
+export const shipmentKey = (parcel: ParcelKind, orderNo: string) => `${parcel}:${orderNo}`
 
 function makeState(state: GatewayState, now = Date.now()): ShopOrdersState {
-  const s = seed<ShopOrdersSeed>('shopOrders')
+  const s = fullSeed()
   const orders = shop(state).orders
   const orderOf = (no: string) => {
     const o = orders.find((x) => x.orderNo === no)
@@ -244,6 +272,9 @@ const STAGES: Stage[] = [
   (_a, b, _c, m) => ({ status: '待取件', context: `【${b.city}】快件已放至【${b.branch}快递驿站】，请及时取件，如有疑问请联系：${m.phone}`, phone: m.phone }),
 ]
 
+/** How many stages a parcel may pass before it is signed for. */
+export const STAGE_COUNT = STAGES.length
+
 /** The trace up to `now`, newest line first. */
 export function traceOf(sh: Shipment, o: ShopOrderRecord, carrier: Carrier, now = Date.now()): TraceLine[] {
   const [from, to] = sh.parcel === 1 ? [WAREHOUSE, consigneePlace(o)] : [consigneePlace(o), WAREHOUSE]
@@ -304,7 +335,7 @@ const byNewest = (a: { createTime: string }, b: { createTime: string }) => (a.cr
 const specList = (specs: string) => (specs === '' ? [] : specs.split(','))
 
 /** The order is refunded or closed: it no longer ships, is received or reviewed. */
-const settledAway = (o: ShopOrderRecord) => String(o.refundStatus) === '20' || o.orderStatus === 20
+export const settledAway = (o: ShopOrderRecord) => String(o.refundStatus) === '20' || o.orderStatus === 20
 
 /** appPage's `status`: "" all, 1 to pay, 2 to ship, 3 to receive. */
 function inStatus(o: ShopOrderRecord, status: string): boolean {
