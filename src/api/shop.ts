@@ -253,11 +253,14 @@ export interface ExpressTrace {
   data?: ExpressTraceLine[] | null
 }
 
-/** `type`: 10 "我要退货退款", 20 "我要退款（无需退货）". */
+/** The body of createOrderRefund. */
 export interface RefundRequest {
   orderNo: string
-  type: number
+  /** As the form's query carries it: "10" "我要退货退款", "20" "我要退款（无需退货）". */
+  type: string
+  /** The chosen reason's text. */
   applyDesc: string
+  /** The buyer's explanation; may be empty. */
   refundExl: string
   /** Uploaded picture addresses joined by ",", or "". */
   imageId: string
@@ -266,6 +269,34 @@ export interface RefundRequest {
 export interface RefundRef {
   orderNo: string
   refundId: Id
+}
+
+/** A reason of getAppAfterSalesList. */
+export interface AfterSalesReason {
+  afterContent: string
+  [field: string]: unknown
+}
+
+/** `data` of getOrderRefundDetail: the order's fields, and the request's own in the VO, which win. */
+export type RefundDetailReply = Partial<AfterSalesRecord> & {
+  mallOrderRefundDetailVO?: Partial<AfterSalesRecord> | null
+  [field: string]: unknown
+}
+
+/** The body of saveOrderExpress: the return parcel. */
+export interface ReturnParcel extends RefundRef {
+  /** The typed tracking number. */
+  expressNo: string
+  /** The chosen company's name. */
+  expressCompany: string
+  /** Its `itemValue`. */
+  expressId: Id
+}
+
+/** A carrier of expressCompanyListApp. */
+export interface ExpressCompany {
+  label: string
+  itemValue: Id
 }
 
 export interface ReviewSave {
@@ -317,9 +348,9 @@ export const appOrderClose = get<{ orderNo: string }>('/front/mallOrderApp/appOr
 export const appOrderDelivery = get<{ orderNo: string }>('/front/mallOrderApp/appOrderDelivery')
 /** `orderType`: 1 the parcel to the buyer, 2 the return parcel. */
 export const kuaidiQuery = get<{ orderNo: string; orderType: number }, ExpressTrace>('/admin/kuaidi/query')
-export const expressCompanyListApp = get<void, { label: string; itemValue: Id }[]>('/front/mallOrderApp/expressCompanyListApp')
+export const expressCompanyListApp = get<void, ExpressCompany[]>('/front/mallOrderApp/expressCompanyListApp')
 /** `afterValue`: 1 for a refund of type 20, 2 for type 10. */
-export const getAppAfterSalesList = get<{ afterValue: number }>('/front/mallAfterSalesApp/getAppAfterSalesList')
+export const getAppAfterSalesList = get<{ afterValue: number }, AfterSalesReason[]>('/front/mallAfterSalesApp/getAppAfterSalesList')
 /** `success` true: applied. */
 export const createOrderRefund = post<RefundRequest>('/front/mallOrderRefundApp/createOrderRefund')
 export const mallOrderRefundApp = pagedInPath<PageQuery, PageResult<AfterSalesRecord>>(
@@ -327,14 +358,12 @@ export const mallOrderRefundApp = pagedInPath<PageQuery, PageResult<AfterSalesRe
   '/front/mallOrderRefundApp/appPage',
   'current-first',
 )
-export const getOrderRefundDetail = get<RefundRef>('/front/mallOrderRefundApp/getOrderRefundDetail')
+export const getOrderRefundDetail = get<RefundRef, RefundDetailReply>('/front/mallOrderRefundApp/getOrderRefundDetail')
 /** Withdraws an after-sales request. */
 export const cancellationRefund = get<RefundRef>('/front/mallOrderRefundApp/cancellationRefund')
 /** Deletes a finished after-sales record. */
 export const deleteRefund = get<RefundRef>('/front/mallOrderRefundApp/deleteRefund')
-export const saveOrderExpress = post<RefundRef & { expressNo: string; expressCompany: string; expressId: Id }>(
-  '/front/mallOrderRefundApp/saveOrderExpress',
-)
+export const saveOrderExpress = post<ReturnParcel>('/front/mallOrderRefundApp/saveOrderExpress')
 /** `status`: 1 to review, 2 reviewed. Paging stands in the query twice. */
 export const myCommentPage = pagedInPath<PageQuery & { status: Id }, PageResult<ShopReviewRow>>(
   'GET',

@@ -19,6 +19,8 @@ export const DETAIL_EVALUATE_ROUTE = '/pages/shop/order/detailEvaluate'
 export const EVALUATE_ROUTE = '/pages/shop/order/evaluate'
 export const REFUND_ROUTE = '/pages/shop/order/refund'
 export const DETAIL_REFUND_ROUTE = '/pages/shop/order/detailRefund'
+export const APPLY_REFUND_ROUTE = '/pages/shop/order/applyRefund'
+export const EVALUATION_SUCCESS_ROUTE = '/pages/shop/order/evaluationSuccess'
 /** The home host showing the mall tab. */
 export const MALL_TAB_URL = '/pages/home/index?index=3&code=mall_page'
 export const SORT_ROUTE = '/pages/shop/sort'
