@@ -95,7 +95,7 @@ describe('applying for a refund or a return', () => {
     const body = { orderNo: o.orderNo, type: '10', applyDesc: '质量问题', refundExl: '' }
     expect((await apply({ ...body, imageId: theirs })).body.code).not.toBe(0)
     expect((await apply({ ...body, imageId: mine.join(',') })).body.code).not.toBe(0)
-    expect((await apply({ ...body, imageId: mine.slice(0, 3).join(',') })).body.success).toBe(true)
+    expect((await apply({ ...body, imageId: mine.slice(0, 3).join(',') })).body).toMatchObject({ success: true })
   })
 })
 
@@ -239,7 +239,7 @@ describe('reviews', () => {
 
   it('takes an empty text and no pictures; refuses another user’s order and one not received', async () => {
     const row = (await myReviews(1))[0]
-    expect((await review({ orderNo: row.orderNo, commentScore: '5', commentContent: '', commentImage: '' })).body.success).toBe(true)
+    expect((await review({ orderNo: row.orderNo, commentScore: '5', commentContent: '', commentImage: '' })).body).toMatchObject({ success: true })
     expect((await review({ orderNo: 'SO2025021910400082', commentScore: 5 })).body.code).not.toBe(0)
     expect((await review({ orderNo: 'SO2025022710400054', commentScore: 5 })).body.code).not.toBe(0)
     const theirs = await uploadAs(OTHER)
