@@ -229,4 +229,40 @@ export const TAP_ROWS: TapRow[] = [
     target: (w) => w.page.getByTestId('pay-result-again'),
     once: ['/front/courseOrder/payment'],
   },
+  {
+    control: 'refund application "提交申请"',
+    route: '/pages/shop/order/applyRefund?type=20&orderNo=SO2025022510400053',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('apply-reason').click()
+      await w.page.getByTestId('select-option').filter({ hasText: '其他' }).click()
+      await w.page.getByTestId('select-pop').waitFor({ state: 'hidden' })
+    },
+    target: (w) => w.page.getByTestId('apply-submit'),
+    once: ['/front/mallOrderRefundApp/createOrderRefund'],
+  },
+  {
+    control: 'return parcel "确认"',
+    route: '/pages/shop/order/detailRefund?orderNo=SO2025021910400061&refundId=RF250222003',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('parcel-no').fill('SF1466009900123')
+      await w.page.getByTestId('parcel-company').click()
+      await w.page.getByTestId('select-option').filter({ hasText: '顺丰速运' }).click()
+      await w.page.getByTestId('select-pop').waitFor({ state: 'hidden' })
+    },
+    target: (w) => w.page.getByTestId('parcel-confirm'),
+    once: ['/front/mallOrderRefundApp/saveOrderExpress'],
+  },
+  {
+    control: 'review "提交申请"',
+    route: '/pages/shop/order/evaluate?orderNo=SO2025022110400060',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.locator('.order-page[data-loaded="1"]').waitFor()
+    },
+    target: (w) => w.page.getByTestId('review-submit'),
+    once: ['/front/mallComment/addComment'],
+  },
 ]
+

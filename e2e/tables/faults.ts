@@ -296,4 +296,32 @@ export const FAULT_ROWS: FaultRow[] = [
     calls: ['/front/course/courseBase/app/getInfo', '/front/courseOrder/createOrder'],
     ready: '[data-testid="pay-row-coupon"]',
   },
+  {
+    page: 'refund choice',
+    route: '/pages/shop/order/refund?orderNo=SO2025022510400053',
+    walk: ME,
+    calls: ['/front/mallOrderApp/appOrderDetail'],
+    ready: '[data-testid="refund-choice"]',
+  },
+  {
+    page: 'refund application form',
+    route: '/pages/shop/order/applyRefund?type=20&orderNo=SO2025022510400053',
+    walk: ME,
+    calls: ['/front/mallOrderApp/appOrderDetail', '/front/mallAfterSalesApp/getAppAfterSalesList'],
+    ready: '[data-testid="apply-submit"]',
+  },
+  {
+    page: 'after-sales details with a return parcel',
+    route: '/pages/shop/order/detailRefund?orderNo=SO2025010510400085&refundId=RF250224015',
+    walk: ME,
+    calls: ['/front/mallOrderRefundApp/getOrderRefundDetail', '/front/mallOrderApp/expressCompanyListApp', '/admin/kuaidi/query'],
+    ready: '[data-testid="refund-facts"]',
+  },
+  {
+    page: 'review form',
+    route: '/pages/shop/order/evaluate?orderNo=SO2025022110400060',
+    walk: ME,
+    calls: ['/front/mallOrderApp/appOrderDetail'],
+    ready: '.order-page[data-loaded="1"]',
+  },
 ]

@@ -411,4 +411,35 @@ export const SINK_ROWS: SinkRow[] = [
       return shown.join('\n')
     },
   },
+  {
+    sink: 'after-sales details: reason, product and the return parcel\'s trace',
+    walk: ME,
+    route: '/pages/shop/order/detailRefund?orderNo=SO2025010510400085&refundId=RF250224015',
+    fill: {
+      '/front/mallOrderRefundApp/getOrderRefundDetail': (data, items) => {
+        const vo = rec(rec(data).mallOrderRefundDetailVO)
+        return { ...rec(data), mallOrderRefundDetailVO: { ...vo, applyDesc: items.join(' '), productName: items.join(' '), buyerExpressCompany: items[0] } }
+      },
+      '/admin/kuaidi/query': (data, items) => ({ ...rec(data), deliveryCompany: items[1], data: items.map((it) => ({ status: it, time: it, context: it, phone: '' })) }),
+    },
+    ready: '[data-testid="trace-block"]',
+    show: async (w) => {
+      await top(w).getByTestId('trace-now').click()
+      await top(w).getByTestId('trace-step').first().waitFor()
+    },
+  },
+  {
+    sink: 'refund reasons in the picker',
+    walk: ME,
+    route: '/pages/shop/order/applyRefund?type=10&orderNo=SO2025022510400053',
+    fill: {
+      '/front/mallAfterSalesApp/getAppAfterSalesList': (_data, items) => items.map((it, i) => ({ id: i, afterContent: it })),
+    },
+    ready: '[data-testid="apply-submit"]',
+    show: async (w) => {
+      await top(w).getByTestId('apply-reason').click()
+      await top(w).getByTestId('select-option').first().waitFor()
+    },
+  },
 ]
+
