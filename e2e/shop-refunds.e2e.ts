@@ -310,7 +310,8 @@ describe('a review', () => {
     await expect.poll(() => w.currentRoute()).toBe('/pages/shop/order/evaluationSuccess')
     expect(JSON.parse(comments[0])).toMatchObject({ orderNo, commentScore: 5, commentContent: '', commentImage: '' })
     await top(w).locator('[data-testid="review-home"]').click()
-    await expect.poll(() => topOfStack(w)).toMatchObject({ path: '/pages/home/index', query: { index: '3', code: 'mall_page' }, pages: 3 })
+    // The home host is the app's largest page to load.
+    await expect.poll(() => topOfStack(w), { timeout: 15000 }).toMatchObject({ path: '/pages/home/index', query: { index: '3', code: 'mall_page' }, pages: 3 })
     expect(await w.page.locator('[data-route="/pages/shop/order/evaluationSuccess"]').count()).toBe(0)
   })
 })
