@@ -135,7 +135,7 @@ describe('exercise files', () => {
     expect(await w.toast()).toBe('保存文件失败')
     expect(await w.page.getByTestId('loading').count()).toBe(0)
     await file(w, 'SF200102').getByTestId('file-view').click()
-    expect(await w.toast()).toBe('文件打开失败')
+    await expect.poll(() => w.toast()).toBe('文件打开失败')
     expect(await w.page.locator(VIEWER).count()).toBe(0)
   })
 
