@@ -4,7 +4,7 @@
 // asking for the history again.
 import { describe, expect, it } from 'vitest'
 import { aiChat, chatSwitches, closeChatSockets, conversationOf, openChatSockets } from '../gateway/routes/aiChat'
-import { walkPerTest, type Walk } from './harness'
+import { topOfStack, walkPerTest, type Walk } from './harness'
 
 const startTestWalk = walkPerTest()
 
@@ -119,6 +119,10 @@ describe('AI tutor chat', () => {
     await toTop()
     await w.page.waitForTimeout(400)
     expect(pages.length).toBe(2)
+
+    // A picture opens full screen.
+    await w.page.locator(`${by('ai-message')} img.picture`).first().click()
+    await expect.poll(() => w.page.locator('.van-image-preview').isVisible()).toBe(true)
   })
 
   it('funId opens its function form; the form becomes a prompt asked with the function as modelType', async () => {
@@ -141,6 +145,12 @@ describe('AI tutor chat', () => {
     expect(asks[0].body).toMatchObject({ prompt: '请出5道100以内的口算题，只包含加减法，并在最后附上答案。', modelType: 3, contentType: 1 })
     expect(await modal.count()).toBe(0)
     await expect.poll(() => lastBotText(w).textContent(), { timeout: 10000 }).toContain('答案')
+
+    // Back leaves for the home page, with nothing left underneath.
+    await w.page.click(by('ai-back'))
+    await expect.poll(async () => (await topOfStack(w)).path).toBe('/pages/home/index')
+    expect((await topOfStack(w)).pages).toBe(1)
+    await expect.poll(() => openChatSockets(w.state, 10001)).toBe(0)
   })
 
   it('a closed socket opens again without asking for the history a second time, and answers still arrive', async () => {
