@@ -157,6 +157,8 @@ describe('AI tutor chat', () => {
     const w = await startTestWalk({ token: 'demo-token-10001' })
     Object.assign(chatSwitches(w.state), { paceMs: 5, thinkMs: 50 })
     const pages = watchCalls(w, '/front/appAiAnswerRecords/page')
+    const consoleLines: string[] = []
+    w.page.on('console', (m) => consoleLines.push(m.text()))
     await openChat(w)
     await expect.poll(() => openChatSockets(w.state, 10001)).toBe(1)
     expect(closeChatSockets(w.state, 10001)).toBe(1)
@@ -167,6 +169,9 @@ describe('AI tutor chat', () => {
     await w.page.fill(by('ai-input'), '圆的面积怎么算')
     await w.page.click(by('ai-send'))
     await expect.poll(() => lastBotText(w).textContent(), { timeout: 10000 }).toContain('28.26')
+    // The socket's address carries the token: the app's log lines name the event only.
+    expect(consoleLines.some((l) => l.includes('WebSocket连接已关闭！'))).toBe(true)
+    expect(consoleLines.filter((l) => l.includes('demo-token-10001'))).toEqual([])
   })
 
   it('out of questions: the upsell opens the AI card; in review mode only the limit text, and no card icon', async () => {

@@ -9,6 +9,7 @@ import {
   decideAsk,
   functionById,
   functionForm,
+  functionsOf,
   hasMoreBelow,
   mergeOlderPage,
   newAskForm,
@@ -61,17 +62,38 @@ describe('history pages', () => {
     expect(ids(mergeOlderPage(loaded as AiChatDay[], dayRecordsOf(page)))).toEqual(expected)
   })
 
+  it('cleans the function list: entries without an id, groups without a key and odd options go', () => {
+    const list = functionsOf([
+      null,
+      7,
+      { name: 'no id' },
+      { id: 2, name: '作文', avatarUrl: 'a', answerFunList: [null, { funKey: '无键' }, { funKey: '年级', funType: 'grade', funList: [null, { funLabel: '三年级', funValue: 3 }] }] },
+      { id: 5, name: '成语', answerFunList: { 0: 'x' } },
+    ])
+    expect(list).toEqual([
+      { id: 2, name: '作文', avatarUrl: 'a', answerFunList: [{ funKey: '年级', funType: 'grade', funList: [{ funLabel: '三年级', funValue: 3 }] }] },
+      { id: 5, name: '成语', avatarUrl: '', answerFunList: [] },
+    ])
+    expect(functionsOf({ 0: {} })).toEqual([])
+  })
+
   it('cleans what the server sent: contentJson as JSON text, odd records dropped', () => {
     const days = dayRecordsOf([
-      { chatDate: 'D1', chatList: [{ id: 1, contentType: '1', botOrPeople: 2, contentJson: '{"content":"hi"}' }, null, 'x'] },
+      { chatDate: 'D1', chatList: [{ id: 1, contentType: '1', botOrPeople: 2, contentJson: '{"content":"hi"}' }, null, 'x', { id: 2, contentType: 3, botOrPeople: 1, contentJson: { questionList: [null, 7, { id: 'q' }] } }] },
       'junk',
       { chatDate: 7 },
     ])
     expect(days).toEqual([
-      { chatDate: 'D1', chatList: [{ id: 1, contentType: 1, botOrPeople: 2, contentJson: { content: 'hi' } }] },
+      {
+        chatDate: 'D1',
+        chatList: [
+          { id: 1, contentType: 1, botOrPeople: 2, contentJson: { content: 'hi' } },
+          { id: 2, contentType: 3, botOrPeople: 1, contentJson: { questionList: [{ id: 'q' }] } },
+        ],
+      },
       { chatDate: '7', chatList: [] },
     ])
-    expect(countMessages(days)).toBe(1)
+    expect(countMessages(days)).toBe(2)
   })
 })
 

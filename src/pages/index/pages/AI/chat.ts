@@ -111,11 +111,13 @@ function messageOf(raw: unknown): AiChatMessage | null {
       json = { content: json }
     }
   }
+  const contentJson: ContentJson = isRecord(json) ? { ...(json as ContentJson) } : {}
+  if (contentJson.questionList !== undefined) contentJson.questionList = Array.isArray(contentJson.questionList) ? contentJson.questionList.filter(isRecord) : []
   return {
     ...(raw.id !== undefined && raw.id !== null && raw.id !== '' ? { id: raw.id as Id } : {}),
     contentType: Number(raw.contentType),
     botOrPeople: Number(raw.botOrPeople),
-    contentJson: isRecord(json) ? (json as ContentJson) : {},
+    contentJson,
   }
 }
 
@@ -126,6 +128,25 @@ export function dayRecordsOf(records: unknown): AiChatDay[] {
     chatDate: text(r.chatDate),
     chatList: (Array.isArray(r.chatList) ? r.chatList : []).map(messageOf).filter((m): m is AiChatMessage => m !== null),
   }))
+}
+
+/** The bot's functions as the server listed them, odd entries, groups and options left out. */
+export function functionsOf(data: unknown): BotFunction[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((f): f is Record<string, unknown> => isRecord(f) && f.id !== undefined && f.id !== null && f.id !== '')
+    .map((f) => ({
+      id: f.id as Id,
+      name: text(f.name),
+      avatarUrl: text(f.avatarUrl),
+      answerFunList: (Array.isArray(f.answerFunList) ? f.answerFunList : [])
+        .filter((g): g is Record<string, unknown> => isRecord(g) && typeof g.funType === 'string' && g.funType !== '')
+        .map((g) => ({
+          funKey: text(g.funKey),
+          funType: g.funType as string,
+          funList: (Array.isArray(g.funList) ? g.funList : []).filter(isRecord).map((o) => ({ funLabel: text(o.funLabel), funValue: o.funValue })),
+        })),
+    }))
 }
 
 /** Every message of every day group. */
@@ -211,6 +232,7 @@ export function applyStreamMessage(state: StreamState, msg: AiStreamMessage): St
     state.streamedId = text(choice.id)
     const type = Number(msg.type)
     const { choice: _choice, ...fields } = msg
+    if (fields.questionList !== undefined) fields.questionList = Array.isArray(fields.questionList) ? fields.questionList.filter(isRecord) : []
     const contentJson: ContentJson =
       type === KIND_EXPLAIN_CARD ? { ...fields, content: text(msg.content), aiContent: piece } : { ...fields, content: piece, aiContent: '' }
     const message: AiChatMessage = { contentType: type, botOrPeople: BOT, contentJson }

@@ -99,12 +99,20 @@ describe('AI tutor chat page', () => {
     expect(w.findAll('[data-testid="ai-message"]').map((m) => m.attributes('data-id'))).toEqual(['1', '2', '3'])
   })
 
-  it('without the bot nothing follows: no socket, no functions, no history', async () => {
-    fx.getBotInfo.mockRejectedValue({ code: 500 })
+  it.each([
+    ['fails', () => fx.getBotInfo.mockRejectedValueOnce({ code: 500 })],
+    ['comes without data', () => fx.getBotInfo.mockResolvedValueOnce(reply(null))],
+  ])('when the bot %s nothing follows but the offer to try again', async (_n, arrange) => {
+    arrange()
     const w = await openPage()
     expect(fx.events).toBeNull()
     expect(fx.getAiBotAnswerList).not.toHaveBeenCalled()
     expect(w.findAll('[data-testid="ai-function"]')).toHaveLength(0)
+    await w.find('[data-testid="ai-bot-retry"]').trigger('click')
+    await flushPromises()
+    expect(fx.socket.initSocket).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-testid="ai-bot-retry"]').exists()).toBe(false)
+    expect(w.findAll('[data-testid="ai-function"]')).toHaveLength(2)
   })
 
   it('while an answer is awaited the busy toast comes before the blank test; a blank text alone sends nothing', async () => {
