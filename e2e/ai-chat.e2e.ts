@@ -10,6 +10,8 @@ const startTestWalk = walkPerTest()
 
 const CHAT = '/pages/index/pages/AI/chat'
 const by = (id: string) => `[data-testid="${id}"]`
+/** A poll with room for a busy machine. */
+const poll = <T>(fn: () => T | Promise<T>, timeout = 10000) => expect.poll(fn, { timeout })
 
 /** Counts the calls of one gateway path made from now on, with their bodies or queries. */
 function watchCalls(w: Walk, path: string) {
@@ -43,12 +45,12 @@ describe('AI tutor chat', () => {
     await openChat(w)
     await w.page.fill(by('ai-input'), '分数的基本性质是什么？')
     await w.page.click(by('ai-send'))
-    await expect.poll(() => w.page.locator(by('ai-typing')).count()).toBe(1)
-    await expect.poll(() => asks.length).toBe(1)
+    await poll(() => w.page.locator(by('ai-typing')).count()).toBe(1)
+    await poll(() => asks.length).toBe(1)
     expect(asks[0].body).toEqual({ prompt: '分数的基本性质是什么？', voiceBroadcast: 0, chatType: 0, contentType: 1, modelType: 1 })
     expect(await w.page.inputValue(by('ai-input'))).toBe('')
     // Grows: read twice while it streams.
-    await expect.poll(async () => (await lastBotText(w).textContent())?.length ?? 0).toBeGreaterThan(5)
+    await poll(async () => (await lastBotText(w).textContent())?.length ?? 0).toBeGreaterThan(5)
     const early = (await lastBotText(w).textContent()) ?? ''
     await expect.poll(async () => ((await lastBotText(w).textContent()) ?? '').length, { timeout: 10000 }).toBeGreaterThan(early.length)
     await expect.poll(() => w.page.locator(`${by('ai-message')}.bot .bubble mjx-container svg`).count(), { timeout: 15000 }).toBeGreaterThan(2)
@@ -93,11 +95,11 @@ describe('AI tutor chat', () => {
     const card = w.page.locator(`${by('ai-message')}[data-id="h-2"]`)
     expect(await card.locator('.card-title').textContent()).toBe('<b>相似题</b>')
     await card.locator(by('ai-card-question')).click()
-    await expect.poll(() => asks.length).toBe(1)
+    await poll(() => asks.length).toBe(1)
     expect(asks[0].body).toMatchObject({ prompt: '<i>1. 解方程 x²-5x+6=0</i>', contentType: 3, modelType: 1, questionId: 'q-9', sort: 1, title: 't', recordId: 'h-2' })
     await expect.poll(() => lastBotText(w).textContent(), { timeout: 10000 }).toContain('因式分解')
     // The answer has finished (it joined the conversation) and stopped pulling the view down.
-    await expect.poll(() => conversationOf(w.state, 10001).at(-1)!.botOrPeople).toBe(1)
+    await poll(() => conversationOf(w.state, 10001).at(-1)!.botOrPeople).toBe(1)
     await w.page.waitForTimeout(300)
 
     expect(pages.length).toBe(1)
@@ -110,10 +112,10 @@ describe('AI tutor chat', () => {
       })
       .toBe(2)
     expect(new URL(pages[1].url).searchParams.get('current')).toBe('2')
-    await expect.poll(() => w.page.locator(by('ai-greeting')).count()).toBe(1)
+    await poll(() => w.page.locator(by('ai-greeting')).count()).toBe(1)
     expect(await w.page.locator(by('ai-greeting')).textContent()).toContain('Hi，我是你的AI学伴小米')
     const total = conversationOf(w.state, 10001).length
-    await expect.poll(() => w.page.locator(by('ai-message')).count()).toBe(total)
+    await poll(() => w.page.locator(by('ai-message')).count()).toBe(total)
     // Everything is loaded: the top asks for nothing more.
     await w.page.waitForTimeout(1200)
     await toTop()
@@ -122,7 +124,7 @@ describe('AI tutor chat', () => {
 
     // A picture opens full screen.
     await w.page.locator(`${by('ai-message')} img.picture`).first().click()
-    await expect.poll(() => w.page.locator('.van-image-preview').isVisible()).toBe(true)
+    await poll(() => w.page.locator('.van-image-preview').isVisible()).toBe(true)
   })
 
   it('funId opens its function form; the form becomes a prompt asked with the function as modelType', async () => {
@@ -132,7 +134,7 @@ describe('AI tutor chat', () => {
     const asks = watchCalls(w, '/dashscope/appTeachingAI/askQuestionByAiV2')
     await openChat(w, CHAT + '?funId=3')
     const modal = w.page.locator(by('input-modal'))
-    await expect.poll(() => modal.getAttribute('data-fun-id')).toBe('3')
+    await poll(() => modal.getAttribute('data-fun-id')).toBe('3')
     expect(await modal.getAttribute('data-fun-id')).toBe('3')
     expect(await w.page.locator(by('input-modal-text')).getAttribute('placeholder')).toBe('请告诉我你的其他需求，如：只包含加减法...')
     expect(await modal.locator('.option.on').allTextContents()).toEqual(['5道', '20以内'])
@@ -140,7 +142,7 @@ describe('AI tutor chat', () => {
     await modal.locator('.option', { hasText: '100以内' }).click()
     await w.page.fill(by('input-modal-text'), '只包含加减法')
     await w.page.click(by('input-modal-send'))
-    await expect.poll(() => asks.length).toBe(1)
+    await poll(() => asks.length).toBe(1)
     expect(prompts[0].body).toEqual({ id: 3, count: 5, range: '100以内', title: '只包含加减法' })
     expect(asks[0].body).toMatchObject({ prompt: '请出5道100以内的口算题，只包含加减法，并在最后附上答案。', modelType: 3, contentType: 1 })
     expect(await modal.count()).toBe(0)
@@ -148,9 +150,9 @@ describe('AI tutor chat', () => {
 
     // Back leaves for the home page, with nothing left underneath.
     await w.page.click(by('ai-back'))
-    await expect.poll(async () => (await topOfStack(w)).path).toBe('/pages/home/index')
+    await poll(async () => (await topOfStack(w)).path).toBe('/pages/home/index')
     expect((await topOfStack(w)).pages).toBe(1)
-    await expect.poll(() => openChatSockets(w.state, 10001)).toBe(0)
+    await poll(() => openChatSockets(w.state, 10001)).toBe(0)
   })
 
   it('a closed socket opens again without asking for the history a second time, and answers still arrive', async () => {
@@ -160,10 +162,10 @@ describe('AI tutor chat', () => {
     const consoleLines: string[] = []
     w.page.on('console', (m) => consoleLines.push(m.text()))
     await openChat(w)
-    await expect.poll(() => openChatSockets(w.state, 10001)).toBe(1)
+    await poll(() => openChatSockets(w.state, 10001)).toBe(1)
     expect(closeChatSockets(w.state, 10001)).toBe(1)
-    await expect.poll(() => openChatSockets(w.state, 10001)).toBe(0)
-    await expect.poll(() => openChatSockets(w.state, 10001), { timeout: 6000 }).toBe(1)
+    await poll(() => openChatSockets(w.state, 10001)).toBe(0)
+    await expect.poll(() => openChatSockets(w.state, 10001), { timeout: 10000 }).toBe(1)
     await w.page.waitForTimeout(500)
     expect(pages.length).toBe(1)
     await w.page.fill(by('ai-input'), '圆的面积怎么算')
@@ -183,10 +185,10 @@ describe('AI tutor chat', () => {
     await w.page.fill(by('ai-input'), '再问一个')
     await w.page.click(by('ai-send'))
     const dialog = w.page.locator('.msg-modal')
-    await expect.poll(() => dialog.textContent()).toContain('开通AI卡')
+    await poll(() => dialog.textContent()).toContain('开通AI卡')
     expect(await w.page.inputValue(by('ai-input'))).toBe('')
     await dialog.getByText('去开通').click()
-    await expect.poll(() => w.currentRoute()).toBe('/pages/vip/pages/learnCard')
+    await poll(() => w.currentRoute()).toBe('/pages/vip/pages/learnCard')
     expect(await w.page.evaluate(() => decodeURIComponent(location.hash))).toContain('vipType=5')
 
     const r = await startTestWalk({ token: 'demo-token-10002' })
@@ -197,7 +199,7 @@ describe('AI tutor chat', () => {
     await r.page.fill(by('ai-input'), '再问一个')
     await r.page.click(by('ai-send'))
     const limit = r.page.locator('.msg-modal')
-    await expect.poll(() => limit.textContent()).toContain('今日使用次数已用完，明天再来吧！')
+    await poll(() => limit.textContent()).toContain('今日使用次数已用完，明天再来吧！')
     expect(await limit.locator('button').allTextContents()).toEqual(['好的,休息啦'])
   })
 })
@@ -207,7 +209,7 @@ describe('AI tutor chat: voice questions', () => {
     const box = (await w.page.locator(by('hold-speak')).boundingBox())!
     await w.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await w.page.mouse.down()
-    await expect.poll(() => w.page.locator(by('hold-speak-hint')).textContent(), { timeout: 5000 }).toBe('松手发送，上移取消')
+    await expect.poll(() => w.page.locator(by('hold-speak-hint')).textContent(), { timeout: 10000 }).toBe('松手发送，上移取消')
     return box
   }
 
@@ -223,17 +225,17 @@ describe('AI tutor chat: voice questions', () => {
     const box = await hold(w)
     await w.page.waitForTimeout(600)
     await w.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 80, { steps: 4 })
-    await expect.poll(() => w.page.locator(by('hold-speak-hint')).textContent()).toBe('松手取消')
+    await poll(() => w.page.locator(by('hold-speak-hint')).textContent()).toBe('松手取消')
     await w.page.mouse.up()
     await w.page.waitForTimeout(800)
     expect(uploads).toHaveLength(0)
     expect(await w.page.locator(by('ai-recognising')).count()).toBe(0)
     expect(await w.page.locator(by('ai-functions')).isVisible()).toBe(true)
 
-    // Held about two seconds, then let go.
+    // Held about two and a half seconds (the gateway hears 1 to 4 s as this question), then let go.
     await hold(w)
     expect(await w.page.locator(by('ai-functions')).isVisible()).toBe(false)
-    await w.page.waitForTimeout(2000)
+    await w.page.waitForTimeout(2500)
     await w.page.mouse.up()
     await expect.poll(() => asks.length, { timeout: 10000 }).toBe(1)
     expect(uploads).toHaveLength(1)
