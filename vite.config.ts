@@ -1,18 +1,46 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
 
 const require = createRequire(import.meta.url)
 const rpx = require('./postcss.rpx.cjs')
+
+// The chat's math typesetter ships among the static files, copied from the
+// installed mathjax-full: the TeX-to-SVG bundle and the one extension it loads
+// (MathJax finds extensions beside its own script). No chunk, no CDN.
+const MATHJAX_FILES: Record<string, string> = {
+  'static/mathjax/tex-svg.js': 'mathjax-full/es5/tex-svg.js',
+  'static/mathjax/input/tex/extensions/color.js': 'mathjax-full/es5/input/tex/extensions/color.js',
+}
+
+function mathJaxStatic(): Plugin {
+  const read = (name: string) => readFileSync(require.resolve(MATHJAX_FILES[name]))
+  return {
+    name: 'mathjax-static',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = (req.url ?? '').split('?')[0].replace(/^\/+/, '')
+        if (!(name in MATHJAX_FILES)) return next()
+        res.setHeader('content-type', 'text/javascript; charset=utf-8')
+        res.end(read(name))
+      })
+    },
+    generateBundle() {
+      for (const fileName of Object.keys(MATHJAX_FILES)) this.emitFile({ type: 'asset', fileName, source: read(fileName) })
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
   publicDir: 'public',
   plugins: [
     vue(),
+    mathJaxStatic(),
     // Vant components are imported one by one, each with its own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

@@ -27,7 +27,8 @@
 // edition; the installed app without it), token (stored before the app starts), storage (more keys
 // to store first, values as JSON), viewport, clock (a fixed "now" for the page), timeoutMs (the
 // app's network time-out, shortened so that a reply that never comes fails quickly), browser
-// (a shared browser, see above).
+// (a shared browser, see above), media (a fake microphone and camera that the browser grants
+// without asking; such a walk launches its own browser).
 import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildGateway } from '../gateway/server'
@@ -47,6 +48,8 @@ export interface WalkOptions {
   timeoutMs?: number
   /** A browser to open the walk in (left open when the walk closes); else the walk launches its own. */
   browser?: Browser
+  /** Chromium's fake microphone and camera, granted without a prompt (not with a shared browser). */
+  media?: boolean
 }
 
 export interface Walk {
@@ -70,8 +73,8 @@ export interface Walk {
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
 
-/** Launches the Chromium the walks drive. */
-export async function launchBrowser(): Promise<Browser> {
+/** Launches the Chromium the walks drive; `media`: with a fake microphone and camera, granted without a prompt. */
+export async function launchBrowser(opts: { media?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
@@ -83,6 +86,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...(opts.media ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] : []),
       ...(isRoot ? ['--no-sandbox'] : []),
     ],
   })
@@ -106,12 +110,13 @@ export function sharedBrowser(): { browser(): Browser } {
 }
 
 export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
+  if (opts.media && opts.browser) throw new Error('startWalk: a walk with media launches its own browser')
   const distDir = inject('distDir')
   const { app, state } = await buildGateway({ distDir })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const origin = address.replace('localhost', '127.0.0.1')
   const ownBrowser = !opts.browser
-  const browser = opts.browser ?? (await launchBrowser())
+  const browser = opts.browser ?? (await launchBrowser({ media: opts.media }))
   const context = await browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: 'zh-CN' })
   const preset: Record<string, unknown> = { ...(opts.storage ?? {}) }
   if (opts.token) preset.token = opts.token

@@ -135,6 +135,7 @@ describe('exercise files', () => {
     expect(await w.toast()).toBe('保存文件失败')
     expect(await w.page.getByTestId('loading').count()).toBe(0)
     await file(w, 'SF200102').getByTestId('file-view').click()
+    // The save failure's toast may still be up: wait for the open failure's to replace it.
     await expect.poll(() => w.toast()).toBe('文件打开失败')
     expect(await w.page.locator(VIEWER).count()).toBe(0)
   })

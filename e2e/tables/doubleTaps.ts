@@ -199,6 +199,28 @@ export const TAP_ROWS: TapRow[] = [
     once: ['/front/stBook/updateUserExtend'],
   },
   {
+    control: 'AI tutor chat: the send icon',
+    route: '/pages/index/pages/AI/chat',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('ai-message').first().waitFor()
+      await w.page.getByTestId('ai-input').fill('分数的基本性质是什么？')
+    },
+    target: (w) => w.page.getByTestId('ai-send'),
+    once: ['/dashscope/appTeachingAI/askQuestionByAiV2'],
+  },
+  {
+    control: 'AI tutor chat: the send icon of a function form',
+    route: '/pages/index/pages/AI/chat?funId=5',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('ai-message').first().waitFor()
+      await w.page.getByTestId('input-modal-text').fill('守株待兔')
+    },
+    target: (w) => w.page.getByTestId('input-modal-send'),
+    once: ['/front/appAiBotAnswerFun/generateProblem', '/dashscope/appTeachingAI/askQuestionByAiV2'],
+  },
+  {
     control: 'subject picker of the test records: the subject saves the profile',
     route: `/pages/index/pages/test/record?subjectId=12&subjectName=${encodeURIComponent('数学')}`,
     walk: ME,

@@ -324,4 +324,12 @@ export const FAULT_ROWS: FaultRow[] = [
     calls: ['/front/mallOrderApp/appOrderDetail'],
     ready: '.order-page[data-loaded="1"]',
   },
+  {
+    page: 'AI tutor chat',
+    route: '/pages/index/pages/AI/chat',
+    walk: ME,
+    calls: ['/front/appAiAnswerRecords/botInfo', '/front/appAiBotAnswerFun/list', '/front/appAiAnswerRecords/page'],
+    ready: '[data-testid="ai-message"]',
+    backTo: '/pages/home/index',
+  },
 ]

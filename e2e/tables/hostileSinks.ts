@@ -396,6 +396,25 @@ export const SINK_ROWS: SinkRow[] = [
     },
   },
   {
+    sink: 'AI tutor chat: text messages, both card kinds, card question lines and the day date',
+    walk: ME,
+    route: '/pages/index/pages/AI/chat',
+    fill: {
+      '/front/appAiAnswerRecords/page': (_data, items) => {
+        const chatList: Rec[] = items.map((it, i) => ({ id: 'HX' + i, contentType: 1, botOrPeople: i % 2 ? 1 : 2, contentJson: { content: it } }))
+        chatList.push({
+          id: 'HC3',
+          contentType: 3,
+          botOrPeople: 1,
+          contentJson: { type: 3, title: items[0], content: items[1], questionList: items.map((it, i) => ({ id: 'HQ' + i, sort: i, title: it, showContent: it })) },
+        })
+        chatList.push({ id: 'HC4', contentType: 4, botOrPeople: 1, contentJson: { type: 4, title: items[2], content: items[3], aiTitle: items[4], aiContent: items[5] } })
+        return { records: [{ chatDate: items[6], chatList: chatList.reverse() }], total: chatList.length, pages: 1, current: 1 }
+      },
+    },
+    ready: '[data-testid="ai-message"]',
+  },
+  {
     sink: 'toasts showing the server\'s message',
     route: '/pages/vip/accountLogin',
     run: async (w, items) => {

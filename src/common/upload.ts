@@ -7,6 +7,8 @@ import { uploadFile, type UploadResponse } from '@/platform/http'
 import { getToken } from '@/platform/storage'
 
 export const FRONT_FILE_UPLOAD_PATH = '/front/frontFile/upload'
+/** Speech to text of a recorded question (the AI tutor's voice input). */
+export const AUDIO_TO_TEXT_UPLOAD_PATH = '/dashscope/seekAdvice/audioAppToTextForQiNiu'
 
 /** The reply of the file upload: JSON text of the envelope, `data.filePath` the stored file's address. */
 export interface UploadReply {

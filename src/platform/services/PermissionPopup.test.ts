@@ -49,15 +49,33 @@ describe('permission popup', () => {
     expect(getUserMedia).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['CAMERA', 'camera'],
-    ['RECORD_AUDIO', 'microphone'],
-  ] as const)('%s already granted by the browser: reports inside the tap without a prompt', async (kind, name) => {
+  it('camera already granted by the browser: reports inside the tap without a prompt', async () => {
     const { query, getUserMedia } = stubBrowser({ state: 'granted' })
-    const wrapper = await openPopup(kind)
-    expect(query).toHaveBeenCalledWith({ name })
+    const wrapper = await openPopup('CAMERA')
+    expect(query).toHaveBeenCalledWith({ name: 'camera' })
+    expect(wrapper.emitted('changeAuth')).toBeUndefined()
     expect(tapAllow(wrapper)).toBe(true)
     expect(getUserMedia).not.toHaveBeenCalled()
+  })
+
+  it('microphone already granted: reports as soon as it opens, without a tap or a prompt', async () => {
+    const { query, getUserMedia } = stubBrowser({ state: 'granted' })
+    const wrapper = await openPopup('RECORD_AUDIO')
+    expect(query).toHaveBeenCalledWith({ name: 'microphone' })
+    expect(wrapper.emitted('changeAuth')).toEqual([['RECORD_AUDIO']])
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    expect(getUserMedia).not.toHaveBeenCalled()
+  })
+
+  it.each<State>(['prompt', 'denied'])("microphone %s: the browser's prompt comes at once and its grant is reported without a tap", async (state) => {
+    let grant: (v: unknown) => void = () => undefined
+    const { getUserMedia } = stubBrowser({ state, active: false, prompt: () => new Promise((r) => (grant = r)) })
+    const wrapper = await openPopup('RECORD_AUDIO')
+    expect(getUserMedia).toHaveBeenCalledWith({ audio: true })
+    expect(wrapper.emitted('changeAuth')).toBeUndefined()
+    grant({ getTracks: () => [{ stop: vi.fn() }] })
+    await flushPromises()
+    expect(wrapper.emitted('changeAuth')).toEqual([['RECORD_AUDIO']])
   })
 
   it("camera not granted yet: the browser's prompt comes first, its grant is reported", async () => {
@@ -72,7 +90,6 @@ describe('permission popup', () => {
   it('a refusal by the browser reports nothing, closes and says why', async () => {
     stubBrowser({ state: 'prompt', prompt: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })) })
     const wrapper = await openPopup('RECORD_AUDIO')
-    tapAllow(wrapper)
     await flushPromises()
     expect(wrapper.emitted('changeAuth')).toBeUndefined()
     expect(wrapper.emitted('update:show')).toEqual([[false]])

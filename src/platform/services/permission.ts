@@ -5,6 +5,7 @@
 // real browser permissions: the browser's Permissions API is asked first, and
 // when it has not granted them yet, "允许" brings up the browser's own prompt.
 // Storage and phone calls have no browser counterpart and are granted by the tap.
+// The microphone's popup reports by itself (see reportsAtOnce).
 
 export type PermissionKind = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'CALL_PHONE' | 'RECORD_AUDIO'
 
@@ -49,6 +50,16 @@ export function browserPermissionName(kind: PermissionKind): 'camera' | 'microph
   if (kind === 'CAMERA') return 'camera'
   if (kind === 'RECORD_AUDIO') return 'microphone'
   return null
+}
+
+/**
+ * Kinds whose popup reports without a tap: nothing has to open from a tap
+ * afterwards (the microphone is asked for while a finger holds the talk
+ * button), so the popup reports as soon as the browser has granted, and
+ * otherwise brings up the browser's prompt at once.
+ */
+export function reportsAtOnce(kind: PermissionKind): boolean {
+  return kind === 'RECORD_AUDIO'
 }
 
 export type BrowserPermissionState = 'granted' | 'denied' | 'prompt' | 'unknown'
