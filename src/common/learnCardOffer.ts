@@ -1,5 +1,6 @@
-// The learn-card offer of the lesson pages: the footer ("客服", "开通学习卡享畅学")
-// shows outside review mode while the user holds no valid learn card.
+// A member-card offer: the lesson pages' learn-card footer ("客服",
+// "开通学习卡享畅学") and the photo pages' AI-card banner show outside review
+// mode while the user holds no valid card of their type.
 import { recordsOf } from './serverList'
 import { computed, ref, type ComputedRef } from 'vue'
 import { appUserInfo } from '@/api/auth'
@@ -8,16 +9,16 @@ import { isMemberActive, VIP_TYPE_LEARN, type MemberInfo } from './member'
 import { isSignedIn } from './session'
 
 export interface LearnCardOffer {
-  /** The footer shows (until the cards have arrived, it does outside review mode). */
+  /** The offer shows (until the cards have arrived, it does outside review mode). */
   showFooter: ComputedRef<boolean>
   /** Asks for the user's cards (by the signed-in user's phone; '' when signed out). A failed call changes nothing. */
   getVipInfoListFn(): Promise<void>
 }
 
-/** `reviewMode` as the page read it when it was created. */
-export function useLearnCardOffer(reviewMode: boolean): LearnCardOffer {
+/** `reviewMode` as the page read it when it was created; `vipType` the card offered (the learn card by default). */
+export function useLearnCardOffer(reviewMode: boolean, vipType: string = VIP_TYPE_LEARN): LearnCardOffer {
   const vipList = ref<MemberInfo[]>([])
-  const showFooter = computed(() => !reviewMode && !isMemberActive(vipList.value, VIP_TYPE_LEARN))
+  const showFooter = computed(() => !reviewMode && !isMemberActive(vipList.value, vipType))
 
   async function getVipInfoListFn() {
     let phone = ''
