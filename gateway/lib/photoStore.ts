@@ -9,6 +9,7 @@
 // Records are read by owner only: `markingOf` / `searchOf` / `cutOf` answer
 // null for another user's id, exactly as for an unknown one.
 import { seed } from './data'
+import { searchPapers, seededMarkings } from './photoRecordSeeds'
 import type { GatewayState } from './state'
 
 export type Verdict = 'right' | 'wrong' | 'doubt'
@@ -134,7 +135,9 @@ const photoSeed = (() => {
 export const photo = (state: GatewayState) =>
   state.domain<PhotoDomain>('photo', () => {
     const s = seed<PhotoSeed>('photo')
-    return { markings: s.markings, searches: s.searches, cuts: [], turns: {}, usage: {}, quota: s.quota.users, nextId: 700001 }
+    // The demo users' marking history is laid out on the days before now.
+    const markings = [...s.markings, ...seededMarkings()]
+    return { markings, searches: s.searches, cuts: [], turns: {}, usage: {}, quota: s.quota.users, nextId: 700001 }
   })
 
 export const sheetPapers = (): SheetPaper[] => photoSeed().sheets
@@ -145,8 +148,9 @@ export function sheetPaper(key: string): SheetPaper | undefined {
   return sheetPapers().find((p) => p.key === key)
 }
 
+/** A question picture of the crop page or of the search records (photoRecordSeeds). */
 export function questionPaper(key: string): QuestionPaper | undefined {
-  return questionPapers().find((p) => p.key === key)
+  return questionPapers().find((p) => p.key === key) ?? searchPapers().find((p) => p.key === key)
 }
 
 function newId(state: GatewayState): string {

@@ -10,10 +10,11 @@
 import { fail, ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
-import type { GatewayRoute } from '../lib/types'
+import type { Ctx, GatewayRoute } from '../lib/types'
 import { photoRecordsSeed, searchPapers } from '../lib/photoRecordSeeds'
 import { addSearch, dayText, markingOf, markingsOf, searchOf, sheetPaper, type MarkingRecord, type QuestionPaper } from '../lib/photoStore'
-import { FRONT_FILE_RULE, readImagePart, storeUpload } from './upload'
+import { addressOf, PHOTO_RULE } from './photo'
+import { readImagePart, storeUpload } from './upload'
 
 export const SEARCH_PATH = '/front/stPhotoQuestionRecords/search'
 export const SEARCH_DETAIL_PATH = '/front/stPhotoQuestionRecords/getById'
@@ -88,14 +89,14 @@ function paperOfSearch(key: string): QuestionPaper | undefined {
 }
 
 /** One day group of the marking history. */
-function dayGroups(records: MarkingRecord[]) {
+function dayGroups(ctx: Ctx, records: MarkingRecord[]) {
   const groups: Array<{ photoDate: string; dayCount: number; list: Array<{ id: string; photoUrl: string; answerCount: number }> }> = []
   for (const r of records) {
     const day = dayText(r.at)
     let g = groups[groups.length - 1]
     if (!g || g.photoDate !== day) groups.push((g = { photoDate: day, dayCount: 0, list: [] }))
     const paper = sheetPaper(r.paper)
-    g.list.push({ id: r.id, photoUrl: r.upload ?? paper?.plain ?? '', answerCount: paper?.totalNum ?? 0 })
+    g.list.push({ id: r.id, photoUrl: r.upload ?? (paper ? addressOf(ctx, paper.plain) : ''), answerCount: paper?.totalNum ?? 0 })
     g.dayCount++
   }
   return groups
@@ -107,7 +108,7 @@ export const routes: GatewayRoute[] = [
     path: SEARCH_PATH,
     auth: 'user',
     handler: async (ctx) => {
-      const read = await readImagePart(ctx, FRONT_FILE_RULE)
+      const read = await readImagePart(ctx, PHOTO_RULE)
       if (typeof read === 'string') return fail(read)
       const userId = ctx.userId as number
       const stored = storeUpload(ctx, read.bytes, read.type)
@@ -128,7 +129,7 @@ export const routes: GatewayRoute[] = [
       const verified = isVerified(ctx.state, userId)
       return ok({
         id: rec.id,
-        imageUrl: rec.upload ?? paper.picture,
+        imageUrl: rec.upload ?? addressOf(ctx, paper.picture),
         isAuth: verified ? 1 : 0,
         list: paper.matches.map((m) => (verified ? { ...m } : { content: m.content })),
       })
@@ -151,7 +152,7 @@ export const routes: GatewayRoute[] = [
     path: MARKING_PAGE_PATH,
     auth: 'user',
     handler: (ctx) => {
-      const groups = dayGroups(markingsOf(ctx.state, ctx.userId as number))
+      const groups = dayGroups(ctx, markingsOf(ctx.state, ctx.userId as number))
       return ok(pageOf(groups, ctx.params))
     },
   },
@@ -165,8 +166,8 @@ export const routes: GatewayRoute[] = [
       if (!rec || !paper) return fail('批改记录不存在')
       return ok({
         id: rec.id,
-        photoUrl: rec.upload ?? paper.plain,
-        photoOutUrl: paper.marked,
+        photoUrl: rec.upload ?? addressOf(ctx, paper.plain),
+        photoOutUrl: addressOf(ctx, paper.marked),
         totalNum: paper.totalNum,
         trueNum: paper.trueNum,
         falseNum: paper.falseNum,
