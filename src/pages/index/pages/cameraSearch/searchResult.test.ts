@@ -7,11 +7,9 @@ import {
   NOT_RECOGNISED_TITLE,
   pointsTextOf,
   rewriteResultHtml,
-  SEARCH_FAILED_TEXT,
   SEARCH_SHEET,
   searchRecordOf,
   searchTitle,
-  searchUploadOutcome,
 } from './searchResult'
 
 const IMG = 'style="max-width:100%;height:auto;vertical-align:middle;"'
@@ -90,21 +88,6 @@ describe('the search record for display', () => {
   it('the title follows whether a record id is known', () => {
     expect(searchTitle('17')).toBe(FOUND_TITLE)
     expect(searchTitle('')).toBe(NOT_RECOGNISED_TITLE)
-  })
-})
-
-describe('searchUploadOutcome', () => {
-  it.each([
-    [200, '{"code":0,"msg":"ok","data":"SR9"}', { ok: true, id: 'SR9', msg: '' }],
-    [200, '{"code":0,"data":12}', { ok: true, id: '12', msg: '' }],
-    [200, '{"code":0,"data":null}', { ok: true, id: '', msg: '' }],
-    [200, '{"code":1,"msg":"图片过大","data":null}', { ok: false, id: '', msg: '图片过大' }],
-    [500, '{"code":500,"msg":"服务器繁忙"}', { ok: false, id: '', msg: '服务器繁忙' }],
-    [200, '<html>502</html>', { ok: false, id: '', msg: SEARCH_FAILED_TEXT }],
-    [200, '', { ok: false, id: '', msg: SEARCH_FAILED_TEXT }],
-    [200, '{"msg":"","data":"x"}', { ok: false, id: '', msg: SEARCH_FAILED_TEXT }],
-  ])('status %i %s', (status, text, outcome) => {
-    expect(searchUploadOutcome(status, text)).toEqual(outcome)
   })
 })
 

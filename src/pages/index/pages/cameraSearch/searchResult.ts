@@ -5,10 +5,6 @@ import { isRecord, recordsOf } from '@/common/serverList'
 
 export const FOUND_TITLE = '为你匹配到以下结果，请对照题目查看解析'
 export const NOT_RECOGNISED_TITLE = '图片未识别，请按照要求拍照哦！'
-/** The search upload's path under baseUrl. */
-export const SEARCH_UPLOAD_PATH = '/front/stPhotoQuestionRecords/search'
-/** What a failed search upload says when its reply names no reason. */
-export const SEARCH_FAILED_TEXT = '网络服务延迟，请稍后'
 
 export interface SearchPoint {
   pointName?: string
@@ -81,32 +77,6 @@ export function searchRecordOf(data: unknown): SearchRecord {
 /** The sheet's title: found once a record id is known, else the not-recognised hint. */
 export function searchTitle(recordId: string): string {
   return recordId !== '' ? FOUND_TITLE : NOT_RECOGNISED_TITLE
-}
-
-/** What the search upload came to: the new record's id as text ("" for none), or a failure and its message. */
-export interface SearchUploadOutcome {
-  ok: boolean
-  id: string
-  msg: string
-}
-
-/** Reads the search upload's reply text: `code` 0 with `data` the new id; anything else fails with its `msg`. */
-export function searchUploadOutcome(statusCode: number, text: unknown): SearchUploadOutcome {
-  let reply: unknown = null
-  if (typeof text === 'string' && text !== '') {
-    try {
-      reply = JSON.parse(text)
-    } catch {
-      reply = null
-    }
-  }
-  const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : ''
-  if (statusCode !== 200 || !isRecord(reply) || (reply.code !== 0 && reply.code !== '0')) {
-    return { ok: false, id: '', msg: msg || SEARCH_FAILED_TEXT }
-  }
-  const data = reply.data
-  const id = typeof data === 'string' || typeof data === 'number' ? String(data) : ''
-  return { ok: true, id, msg: '' }
 }
 
 /** Where a drag of a result sheet started. */
