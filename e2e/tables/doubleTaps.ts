@@ -36,6 +36,12 @@ export interface TapRow {
 }
 
 const ME = { token: 'demo-token-10001' }
+
+/** The check character of an identity-card number's first 17 digits. */
+function idCheck(body: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  return '10X98765432'[[...body].reduce((sum, c, i) => sum + Number(c) * weights[i], 0) % 11]
+}
 const top = (w: Walk) => w.page.locator('.page-shell').last()
 
 async function answerAll(w: Walk) {
@@ -285,6 +291,36 @@ export const TAP_ROWS: TapRow[] = [
     },
     target: (w) => w.page.getByTestId('review-submit'),
     once: ['/front/mallComment/addComment'],
+  },  {
+    control: 'parent/teacher verification "立即验证"',
+    route: '/pages/index/pages/cameraSearch/verify',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('verify-name').fill('周文华')
+      await w.page.getByTestId('verify-number').fill('32010219860415047' + idCheck('32010219860415047'))
+    },
+    target: (w) => w.page.getByTestId('verify-submit'),
+    once: ['/front/stPhotoQuestionRecords/identityAuth'],
+  },
+  {
+    control: 'question search result: the AI button',
+    route: '/pages/index/pages/cameraSearch/result?id=500001',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('search-ai').waitFor()
+    },
+    target: (w) => w.page.getByTestId('search-ai'),
+    once: ['/dashscope/appTeachingAI/eduPaperCut/answer'],
+  },
+  {
+    control: 'arithmetic marking result: the AI button',
+    route: '/pages/index/pages/cameraSearch/marking?id=600001',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.locator('.marking-page[data-loaded="1"]').waitFor()
+    },
+    target: (w) => w.page.getByTestId('marking-ai'),
+    once: ['/dashscope/appTeachingAI/sendMessageByArithmetic'],
   },
 ]
 

@@ -332,4 +332,25 @@ export const FAULT_ROWS: FaultRow[] = [
     ready: '[data-testid="ai-message"]',
     backTo: '/pages/home/index',
   },
+  {
+    page: 'question search result',
+    route: '/pages/index/pages/cameraSearch/result?id=500001',
+    walk: ME,
+    calls: ['/front/stPhotoQuestionRecords/getById', '/front/stStudyCardApp/getVipInfoListV2'],
+    ready: '[data-testid="search-content"]',
+  },
+  {
+    page: 'arithmetic marking result',
+    route: '/pages/index/pages/cameraSearch/marking?id=600001',
+    walk: ME,
+    calls: ['/front/stPhotoArithmeticRecords/detail', '/front/stStudyCardApp/getVipInfoListV2'],
+    ready: '.marking-page[data-loaded="1"]',
+  },
+  {
+    page: 'marking history',
+    route: '/pages/index/pages/cameraSearch/record',
+    walk: ME,
+    calls: ['/front/stPhotoArithmeticRecords/page'],
+    ready: '[data-testid="marking-day"]',
+  },
 ]

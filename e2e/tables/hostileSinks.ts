@@ -415,6 +415,29 @@ export const SINK_ROWS: SinkRow[] = [
     ready: '[data-testid="ai-message"]',
   },
   {
+    sink: 'question search result: question, test points, solution and comment',
+    walk: ME,
+    route: '/pages/index/pages/cameraSearch/result?id=500001',
+    fill: {
+      '/front/stPhotoQuestionRecords/getById': (data, items) => ({
+        ...rec(data),
+        isAuth: 1,
+        list: [{ content: items.join(''), method: items.join(''), discuss: items.join(''), points: items.map((it) => ({ pointName: it })) }],
+      }),
+    },
+    ready: '[data-testid="search-analysis"]',
+  },
+  {
+    sink: 'marking history: the day of each group',
+    walk: ME,
+    route: '/pages/index/pages/cameraSearch/record',
+    fill: {
+      '/front/stPhotoArithmeticRecords/page': (data, items) =>
+        paged(data, items.map((it, i) => ({ photoDate: it, dayCount: 1, list: [{ id: 'HM' + i, photoUrl: '/media/photo/sheet-times.svg', answerCount: 10 }] }))),
+    },
+    ready: '[data-testid="marking-day"]',
+  },
+  {
     sink: 'toasts showing the server\'s message',
     route: '/pages/vip/accountLogin',
     run: async (w, items) => {

@@ -3,7 +3,7 @@
 // before the gateway started (today included), so the history always opens
 // on today's group.
 import { seed } from './data'
-import type { MarkingRecord, QuestionPaper } from './photoStore'
+import type { MarkingRecord, QuestionPaper, SearchRecord } from './photoStore'
 
 export interface MarkingSeed {
   userId: number
@@ -19,6 +19,8 @@ export interface PhotoRecordsSeed {
   questions: QuestionPaper[]
   identity: { failMsg: string; adultAge: number; nameMin: number; nameMax: number }
   markingSeeds: MarkingSeed[]
+  /** Search records of the demo users (fixed ids, so that a link can name one). */
+  searchSeeds: Array<{ id: string; userId: number; daysAgo: number; paper: string }>
 }
 
 let cached: PhotoRecordsSeed | null = null
@@ -53,4 +55,9 @@ export function seededMarkings(now = Date.now()): MarkingRecord[] {
     }
   }
   return out
+}
+
+/** The seeded search records as of `now`. */
+export function seededSearches(now = Date.now()): SearchRecord[] {
+  return photoRecordsSeed().searchSeeds.map((s) => ({ id: s.id, userId: s.userId, at: now - s.daysAgo * DAY, paper: s.paper }))
 }

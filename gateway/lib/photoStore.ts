@@ -9,7 +9,7 @@
 // Records are read by owner only: `markingOf` / `searchOf` / `cutOf` answer
 // null for another user's id, exactly as for an unknown one.
 import { seed } from './data'
-import { searchPapers, seededMarkings } from './photoRecordSeeds'
+import { searchPapers, seededMarkings, seededSearches } from './photoRecordSeeds'
 import type { GatewayState } from './state'
 
 export type Verdict = 'right' | 'wrong' | 'doubt'
@@ -135,9 +135,9 @@ const photoSeed = (() => {
 export const photo = (state: GatewayState) =>
   state.domain<PhotoDomain>('photo', () => {
     const s = seed<PhotoSeed>('photo')
-    // The demo users' marking history is laid out on the days before now.
+    // The demo users' marking history and searches are laid out on the days before now.
     const markings = [...s.markings, ...seededMarkings()]
-    return { markings, searches: s.searches, cuts: [], turns: {}, usage: {}, quota: s.quota.users, nextId: 700001 }
+    return { markings, searches: [...s.searches, ...seededSearches()], cuts: [], turns: {}, usage: {}, quota: s.quota.users, nextId: 700001 }
   })
 
 export const sheetPapers = (): SheetPaper[] => photoSeed().sheets
