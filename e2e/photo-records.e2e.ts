@@ -1,7 +1,7 @@
 // Question search results, the parent/teacher verification, arithmetic
 // marking results and the marking history against the demo gateway.
 import { describe, expect, it } from 'vitest'
-import { addSearch, markingsOf } from '../gateway/lib/photoStore'
+import { addSearch, choosePaper, markingsOf, sheetPaper } from '../gateway/lib/photoStore'
 import { chatSwitches } from '../gateway/routes/aiChat'
 import { topOfStack, walkPerTest, type Walk } from './harness'
 
@@ -47,7 +47,45 @@ async function openResult(w: Walk, id: string) {
   await top(w).locator(by('search-content')).waitFor()
 }
 
+/** From the home tab's "搜题示例" entry to the crop page, and its cut submitted without chatType. */
+async function searchFromHome(w: Walk) {
+  await w.open('/pages/home/index')
+  await w.page.locator(by('menu-button'), { hasText: '搜题示例' }).dispatchEvent('click')
+  await poll(async () => (await topOfStack(w)).path).toBe('/pages/index/pages/cameraSearch/searchTopic')
+  expect((await topOfStack(w)).query.chatType).toBeUndefined()
+  await w.page.waitForSelector('.cropper-crop-box')
+  await top(w).locator(by('crop-submit')).click()
+  await poll(async () => (await topOfStack(w)).path).toBe(RESULT)
+}
+
 describe('question search result', () => {
+  it('a cut from the home entry is uploaded from its local file and its record shown', async () => {
+    const w = await startTestWalk({ token: 'demo-token-10002' })
+    const searches = watchCalls(w, '/front/stPhotoQuestionRecords/search')
+    await searchFromHome(w)
+    const { query } = await topOfStack(w)
+    expect(query.file).toMatch(/^blob:/)
+    await top(w).locator(by('search-content')).waitFor()
+    expect(searches).toHaveLength(1)
+    expect(await top(w).locator(by('search-title')).textContent()).toBe('为你匹配到以下结果，请对照题目查看解析')
+    expect(await top(w).locator(by('search-picture')).getAttribute('src')).toMatch(/\/api\/front\/frontFile\/files\//)
+    expect(await top(w).locator(by('search-locked')).count()).toBe(1)
+    // 10002 holds no AI card: the banner shows and opens the AI card.
+    await top(w).locator(by('ai-card-banner')).click()
+    await poll(async () => topOfStack(w)).toMatchObject({ path: '/pages/vip/pages/learnCard', query: { vipType: '5' } })
+  })
+
+  it('a failed search upload closes "识别中", says why, and can be tried again', async () => {
+    const w = await startTestWalk({ token: 'demo-token-10002' })
+    w.state.overrides.push({ path: '/front/stPhotoQuestionRecords/search', body: { code: 1, msg: '图片过大，请重新拍摄', data: null, success: false } })
+    await searchFromHome(w)
+    expect(await w.toast()).toBe('图片过大，请重新拍摄')
+    await top(w).locator(by('search-failed')).waitFor()
+    expect(await w.page.getByText('识别中').count()).toBe(0)
+    await top(w).locator(by('search-retry')).click()
+    await top(w).locator(by('search-content')).waitFor()
+  })
+
   it('a result by id: tabs, the locked box, a verification, then the analysis', async () => {
     const w = await startTestWalk({ token: 'demo-token-10001' })
     const rec = addSearch(w.state, 10001, 'search-table')
@@ -122,6 +160,33 @@ describe('question search result', () => {
 })
 
 describe('arithmetic marking', () => {
+  it('a sheet from the camera: its title, and the explanation in the chat', async () => {
+    const w = await startTestWalk({ token: 'demo-token-10001', media: true })
+    chatSwitches(w.state).paceMs = 20
+    choosePaper(w.state, 10001, 'sheet', 'sheet-mixed')
+    await w.open('/pages/index/pages/cameraSearch/camera?swiperCurrent=1')
+    await w.page.click(by('permission-allow'))
+    await poll(() => w.page.getAttribute(by('camera-preview'), 'data-started')).toBe('1')
+    await w.page.click(by('camera-shutter'))
+    await poll(async () => (await topOfStack(w)).path).toBe(MARKING)
+    await top(w).locator('.marking-page[data-loaded="1"]').waitFor()
+    const paper = sheetPaper('sheet-mixed')!
+    const title = top(w).locator(by('marking-title'))
+    expect((await title.textContent())?.trim()).toBe(`${paper.trueNum}题正确，${paper.doubtNum}题存疑，${paper.falseNum}题错误`)
+    expect(await top(w).locator(by('marking-picture')).getAttribute('src')).toContain('sheet-mixed-marked.svg')
+    // The sheet's handle drags it down to its floor.
+    const handle = top(w).locator(by('sheet-handle'))
+    const box = (await handle.boundingBox())!
+    await w.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await w.page.mouse.down()
+    await w.page.mouse.move(box.x + box.width / 2, 830, { steps: 8 })
+    await w.page.mouse.up()
+    await poll(() => top(w).locator(by('result-sheet')).getAttribute('data-height')).toBe('65')
+    await top(w).locator(by('marking-ai')).dispatchEvent('click')
+    await poll(async () => topOfStack(w)).toMatchObject({ path: '/pages/index/pages/AI/chat', query: { chatType: '2' } })
+    await poll(() => top(w).textContent(), 15000).toContain('口算批改讲解')
+  })
+
   it('the history loads its pages 1 to 3 and opens a record, which explains itself in the chat', async () => {
     const w = await startTestWalk({ token: 'demo-token-10001' })
     chatSwitches(w.state).paceMs = 20
