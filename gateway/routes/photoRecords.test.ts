@@ -112,7 +112,10 @@ describe('search records', () => {
     const res = await gw.call('GET', '/dashscope/appTeachingAI/eduPaperCut/answer', { sid: String(id), type: 1 }, bearer(ME))
     expect(res.body.data).toBe(1)
     const queued = aiChat(gw.state).queue['10001'] ?? []
-    expect(queued.some((q) => q.chatType === '1' && q.card.type === 4)).toBe(true)
+    const card = queued.find((q) => q.chatType === '1' && q.card.type === 4)?.card
+    // The question with a worked answer.
+    expect(card?.title).toBe('平均数与统计表')
+    expect(card?.aiContent).toContain('160\\div 4=40')
   })
 })
 
