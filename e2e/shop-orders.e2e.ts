@@ -153,7 +153,7 @@ describe('order actions on the list', () => {
     expect(shop(w.state).orders.find((o) => o.orderNo === target.orderNo)!.orderStatus).toBe(20)
   })
 
-  it('buys again: the order’s line, specifications and freight go to the checkout', async () => {
+  it('buys again: the order’s line, options and freight go to the checkout', async () => {
     const w = await startTestWalk({ token: PUPIL })
     const notebook = pick(w, (o) => o.productSkuId === 'S100204' && o.payStatus === 20 && o.deliveryStatus === 10)
     await openList(w, 2)
