@@ -22,9 +22,12 @@
 //
 // Options: `entry: true` for the entry page (opened directly; its back leaves
 // the app), `backTo` when the page's back arrow leads somewhere else than the
-// page below (a relaunch), `back: false` for a page that leaves by itself.
+// page below (a relaunch), `back: false` for a page that leaves by itself,
+// `seed` to change the gateway's data before the page opens.
 // The rows are split over the faults-*.e2e.ts files by position, so a new row
 // needs no new walk file.
+import type { GatewayState } from '../../gateway/lib/state'
+import { score } from '../../gateway/routes/score'
 import type { WalkOptions } from '../harness'
 
 export interface FaultRow {
@@ -36,6 +39,7 @@ export interface FaultRow {
   entry?: boolean
   backTo?: string
   back?: boolean
+  seed?: (state: GatewayState) => void
 }
 
 export interface Fault {
@@ -82,6 +86,33 @@ export const FAULTS: Fault[] = [
 ]
 
 const ME = { token: 'demo-token-10001' }
+
+/** The first answer video of the psychology seed, as its row hands it to the feed. */
+const ANSWER_VIDEO = {
+  id: 1,
+  contentCode: 'AV0001',
+  contentTitle: '孩子一考试就紧张，怎么帮他放松？',
+  coverUrl: '/media/psy/answer-cover-01.svg',
+  videoUrl: '/media/psy/answer-01.webm',
+  source: '心理老师王静',
+  browseNum: 1933,
+  likeNum: 137,
+  collectNum: 63,
+  forwardNum: 32,
+}
+
+/** One line of the shop basket, as the cart hands it to checkout. */
+const BASKET_LINE = {
+  productId: 'P1001',
+  productSkuId: 'S100101',
+  productSettle: '晨光考试专用中性笔 0.5mm 子弹头 12支装',
+  imageUrl: '/media/shop/pen-black.svg',
+  skuSpecs: ['黑色'],
+  salesPrice: 19.9,
+  totalNum: 3,
+  freeShipping: 1,
+  freightAmount: 0,
+}
 
 export const FAULT_ROWS: FaultRow[] = [
   {
@@ -331,5 +362,385 @@ export const FAULT_ROWS: FaultRow[] = [
     calls: ['/front/appAiAnswerRecords/botInfo', '/front/appAiBotAnswerFun/list', '/front/appAiAnswerRecords/page'],
     ready: '[data-testid="ai-message"]',
     backTo: '/pages/home/index',
+  },
+  // The mine tab, member cards and redemption.
+  {
+    page: 'mine tab, signed in',
+    route: '/pages/home/index?index=4&code=vip_page_new',
+    entry: true,
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/appPageConfig/myPageModulesV2', '/front/frontCommon/systemParam', '/front/stStudyCardApp/getCardTypeByUserV2'],
+    ready: '[data-testid="mine-card"]',
+  },
+  {
+    page: 'mine tab, signed out',
+    route: '/pages/home/index?index=4&code=vip_page_new',
+    entry: true,
+    calls: ['/front/appPageConfig/myPageModulesV2', '/front/frontCommon/systemParam', '/front/stStudyCardApp/getCardTypeByUserV2'],
+    ready: '[data-testid="mine-card"]',
+  },
+  {
+    page: 'member cards',
+    route: '/pages/vip/pages/learnCard?vipType=1',
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/stStudyCardApp/getVipInfoListV2', '/front/agreement/agreementInfo'],
+    ready: '[data-testid="offer"]',
+  },
+  // Account pages.
+  {
+    page: 'settings',
+    route: '/pages/vip/pages/set',
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/agreement/list'],
+    ready: '[data-testid="set-nickname-value"]:has-text("林小雨")',
+  },
+  {
+    page: 'nickname',
+    route: '/pages/vip/pages/editNickName',
+    walk: ME,
+    calls: ['/front/appUser/info'],
+    ready: '[data-testid="nickname-input"]',
+  },
+  {
+    page: 'phone change, the current number',
+    route: '/pages/vip/pages/editPhone',
+    walk: ME,
+    calls: ['/front/appUser/info'],
+    ready: '[data-testid="edit-phone-current"]:has-text("8001")',
+  },
+  {
+    page: 'complaints',
+    route: '/pages/vip/pages/complaint',
+    walk: ME,
+    calls: ['/front/agreement/agreementContent'],
+    ready: '[data-testid="complaint-content"]:has-text("举报投诉须知")',
+  },
+  // Study page, student report, chapter map, AI tests.
+  {
+    page: 'study page',
+    route: '/pages/study/index',
+    walk: ME,
+    calls: ['/front/stDailyStudyDuration/getUserStudyItem', '/front/stDailyStudyRecords/recentlyStudy', '/front/appPageConfig/studyPageModules'],
+    ready: '[data-testid="study-card"]',
+  },
+  {
+    page: 'student report',
+    route: '/pages/study/pages/studentReport',
+    walk: ME,
+    calls: ['/front/stDailyStudyDuration/getUserStudyItem', '/front/stDailyStudyDuration/examinationStatistics', '/front/stDailyStudyDuration/getUserDurationDay'],
+    ready: '[data-testid="weak-point"]',
+  },
+  {
+    page: 'chapter level map',
+    route: `/pages/study/chapter?bookId=B10501&title=${encodeURIComponent('五年级数学上册（人教版）')}&subjectId=12&subjectName=${encodeURIComponent('数学')}`,
+    walk: ME,
+    calls: ['/front/stBookCategory/getBookCategoryByGame'],
+    ready: '[data-testid="level"]',
+  },
+  {
+    page: 'AI tests',
+    route: '/pages/study/pages/aiTest/index',
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/aiTestBase/page'],
+    ready: '[data-testid="ai-row"]',
+  },
+  {
+    page: 'AI test selection',
+    route: '/pages/study/pages/aiTest/selectTest',
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/supFranchiseesCommon/subjectSelect', '/front/supFranchiseesCommon/bookSelect'],
+    ready: '.page-body:has-text("五年级语文上册（部编版）")',
+  },
+  // Wrong-question book and analyses.
+  {
+    page: 'wrong-question book',
+    route: '/pages/study/pages/wrong/index',
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/stWrongQuestionBook/subjectList'],
+    ready: '[data-testid="subject-card"]',
+  },
+  {
+    page: 'wrong-question list',
+    route: `/pages/study/pages/wrong/questionList?id=12&name=${encodeURIComponent('数学')}`,
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/stWrongQuestionBook/page', '/front/stWrongQuestionBook/subjectList', '/front/stWrongQuestionBook/source/optionSelect'],
+    ready: '[data-testid="wrong-row"]',
+  },
+  {
+    page: 'wrong question detail',
+    route: '/pages/study/pages/wrong/questionDetail?id=310001',
+    walk: ME,
+    calls: ['/front/examination/questionAnalyse'],
+    ready: '[data-testid="analysis-body"] [data-testid="question-option"]',
+  },
+  {
+    page: 'test analysis',
+    route: '/pages/study/pages/analysis?id=1725000000101',
+    walk: ME,
+    calls: ['/front/examination/questionAnalyseBatch', '/front/examination/questionAnalyseByQuestionId'],
+    ready: '[data-testid="analysis-body"] [data-testid="question-option"]',
+  },
+  // Psychological scales.
+  {
+    page: 'scales index',
+    route: '/pages/heart/evaluation/index',
+    walk: ME,
+    calls: ['/front/psyScale/navigationPsyScaleCategory', '/front/psyScale/getScaleByType', '/front/psyScale/list', '/front/appPageConfig/getInnerPage'],
+    ready: '[data-testid="scale-item"]',
+  },
+  {
+    page: 'scale categories',
+    route: '/pages/heart/evaluation/pages/classify',
+    walk: ME,
+    calls: ['/front/psyScale/list', '/front/psyScale/getScaleByType'],
+    ready: '[data-testid="scale-item"]',
+  },
+  {
+    page: 'scale introduction',
+    route: '/pages/heart/evaluation/pages/intro?scaleCode=S1001',
+    walk: ME,
+    calls: ['/front/psyScale/info/:code'],
+    ready: '[data-testid="intro-introduce"]:has-text("适合")',
+  },
+  {
+    page: 'scale answering',
+    route: '/pages/heart/evaluation/pages/answer?scaleCode=S1001',
+    walk: ME,
+    calls: ['/front/psyScale/info/:code', '/front/psyScale/stem/:code'],
+    ready: '[data-testid="option"]',
+  },
+  {
+    page: 'scale result',
+    route: '/pages/heart/evaluation/pages/result?scaleCode=S1001',
+    walk: ME,
+    calls: ['/front/psyScale/getEvalRecordOrd', '/front/psyScale/getHotScaleByScaleCodeList'],
+    ready: '[data-testid="result-view"]',
+  },
+  {
+    page: 'scale report',
+    route: '/pages/heart/evaluation/pages/report?recordCode=ER2025051800001&scaleCode=S1001',
+    walk: ME,
+    calls: ['/front/psyScale/getReportOrdinary', '/front/psyScale/getHotScaleByScaleCodeList'],
+    ready: '[data-testid="report-factor"]',
+  },
+  {
+    page: 'my evaluations',
+    route: '/pages/vip/pages/evaluation',
+    walk: ME,
+    calls: ['/front/psyScale/getAllEvaluation'],
+    ready: '[data-testid="evaluation-row"]',
+  },
+  // Sales team details.
+  {
+    page: 'team sales details',
+    route: `/pages/vip/pages/market/details?type=2&dateType=0&dateTypeName=${encodeURIComponent('全部')}`,
+    walk: { token: 'demo-token-20001' },
+    calls: ['/front/frontSalePerson/listDeptTree', '/front/marketActivity/acticityUser', '/front/marketActivity/allActicityOrder'],
+    ready: '[data-testid="sale-row"]',
+  },
+  // Psychology tab, answer feed, web copy, course index, my courses.
+  {
+    page: 'psychology tab',
+    route: '/pages/home/index?index=2&code=psychic_page_new',
+    entry: true,
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/appPageConfig/psychicPageModulesV2', '/front/appPageConfig/psychicAnswers'],
+    ready: '[data-testid="hot-scale"]',
+  },
+  {
+    page: 'psychology page',
+    route: '/pages/heart/indexV2',
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/appPageConfig/psychicPageModulesV2', '/front/appPageConfig/psychicAnswers'],
+    ready: '[data-testid="hot-scale"]',
+  },
+  {
+    page: 'answer video feed',
+    route: `/pages/heart/answers?item=${encodeURIComponent(JSON.stringify(ANSWER_VIDEO))}`,
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/appPageConfig/psychicAnswers', '/front/content/isAction'],
+    ready: '[data-testid="answer-feed"] video',
+  },
+  {
+    page: 'answer videos, web copy',
+    route: '/pages/heart/answersH5',
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/appPageConfig/psychicAnswers'],
+    ready: '[data-testid="answer-slide"]',
+  },
+  {
+    page: 'psychology course index',
+    route: '/pages/heart/course/index',
+    walk: ME,
+    calls: ['/front/course/courseBase/list', '/front/appPageConfig/getInnerPage', '/front/course/courseBase/app/purchaseList'],
+    ready: '[data-testid="course-item"]',
+  },
+  {
+    page: 'my courses',
+    route: '/pages/vip/pages/course',
+    walk: ME,
+    calls: ['/front/course/courseBase/app/purchaseList', '/front/course/courseBase/list'],
+    ready: '[data-testid="course-study-item"]',
+  },
+  // Score improvement.
+  {
+    page: 'score-improvement tab',
+    route: '/pages/home/index?index=1&code=course_page',
+    entry: true,
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/sourceExchangeCard/getUser', '/front/sourceConfig/modelValues', '/front/sourceBanner/list', '/front/sourceCourse/getCourseList'],
+    ready: '[data-testid="score-course"]',
+  },
+  {
+    page: 'score-improvement page',
+    route: '/pages/increaseScore/index',
+    walk: ME,
+    calls: ['/front/appUser/info', '/front/sourceExchangeCard/getUser', '/front/sourceConfig/modelValues', '/front/sourceBanner/list', '/front/sourceCourse/getCourseList'],
+    ready: '[data-testid="score-course"]',
+  },
+  {
+    page: 'exam-prep course',
+    route: '/pages/increaseScore/pages/courseDetails?courseId=SC2001',
+    walk: ME,
+    calls: ['/front/sourceCourse/getSourceCourseInfo', '/front/sourceCourse/getCourseCategoryList'],
+    ready: '[data-testid="practice"]',
+  },
+  {
+    page: 'exercise files',
+    route: '/pages/increaseScore/pages/exercise?courseId=SC2001',
+    walk: ME,
+    calls: ['/front/sourceCourse/getAnnexList'],
+    ready: '[data-testid="file-row"]',
+  },
+  {
+    page: 'questionnaire',
+    route: '/pages/increaseScore/pages/questionnaire?courseId=SC2001',
+    walk: ME,
+    calls: ['/front/app/sourceExaminationUserConfig/getCourseCategoryList'],
+    ready: '[data-testid="q-point"]',
+  },
+  {
+    page: 'study plan',
+    route: '/pages/increaseScore/pages/studyPlan?courseId=SC2001',
+    walk: ME,
+    seed: (state) => {
+      ;(score(state).configs['10001'] ??= {}).SC2001 = { 'SC2001-G1': ['SC2001-P11', 'SC2001-P12'], 'SC2001-G2': [], 'SC2001-G3': [] }
+    },
+    calls: ['/front/app/sourceExaminationUserConfig/getCourseStudyPlan'],
+    ready: '[data-testid="plan-chapter"]',
+  },
+  // The shop.
+  {
+    page: 'mall tab',
+    route: '/pages/home/index?index=3&code=mall_page',
+    entry: true,
+    walk: ME,
+    calls: ['/front/appPageConfig/mallPageModules'],
+    ready: '[data-testid="hot-product"]',
+  },
+  {
+    page: 'mall page',
+    route: '/pages/shop/index',
+    walk: ME,
+    calls: ['/front/appPageConfig/mallPageModules'],
+    ready: '[data-testid="hot-product"]',
+  },
+  {
+    page: 'product categories',
+    route: '/pages/shop/sort',
+    walk: ME,
+    calls: ['/front/appPageConfig/getInnerPage', '/front/mallProductCategory/optionSelect'],
+    ready: '[data-testid="sort-child"]',
+  },
+  {
+    page: 'product search',
+    route: '/pages/shop/search',
+    walk: ME,
+    calls: ['/front/mallProduct/page'],
+    ready: '[data-testid="search-product"]',
+  },
+  {
+    page: 'product details',
+    route: '/pages/shop/goodsDetail?id=P1001',
+    walk: ME,
+    calls: ['/front/frontCommon/systemParam', '/front/mallProduct/getInfo'],
+    ready: '[data-testid="goods-title"]:has-text("晨光")',
+  },
+  {
+    page: 'product reviews',
+    route: '/pages/shop/rateList?id=P1001',
+    walk: ME,
+    calls: ['/front/mallComment/product/page'],
+    ready: '[data-testid="comment"]',
+  },
+  {
+    page: 'cart',
+    route: '/pages/shop/car',
+    walk: ME,
+    calls: ['/front/mallUserCart/page', '/front/mallUserAddress/page'],
+    ready: '[data-testid="cart-row"]',
+  },
+  {
+    page: 'confirm order',
+    route: '/pages/shop/order/confirmOrder',
+    walk: { ...ME, storage: { list: [BASKET_LINE] } },
+    calls: ['/front/mallUserAddress/page'],
+    ready: '[data-testid="order-address"]:has-text("林小雨")',
+  },
+  {
+    page: 'new address',
+    route: '/pages/shop/order/addressEdit',
+    walk: ME,
+    calls: ['/front/mallUserAddress/page'],
+    ready: '[data-testid="address-save"]',
+  },
+  {
+    page: 'address edit',
+    route: '/pages/shop/order/addressEdit?id=301',
+    walk: ME,
+    calls: ['/front/mallUserAddress/page', '/front/mallUserAddress/detail'],
+    ready: '[data-testid="address-region"]:has-text("广东省")',
+  },
+  {
+    page: 'order list',
+    route: '/pages/shop/order/index',
+    walk: ME,
+    calls: ['/front/mallOrderApp/appPage'],
+    ready: '[data-testid="order-row"]',
+  },
+  {
+    page: 'unpaid order, pay',
+    route: '/pages/shop/order/pay?orderNo=SO2025030110370041',
+    walk: ME,
+    calls: ['/front/mallOrderApp/appOrderDetail'],
+    ready: '[data-testid="pay-copy"]',
+  },
+  {
+    page: 'order awaiting shipment',
+    route: '/pages/shop/order/unSend?orderNo=SO2025030105400049',
+    walk: ME,
+    calls: ['/front/mallOrderApp/appOrderDetail'],
+    ready: '[data-testid="order-goods"]',
+  },
+  {
+    page: 'order on its way',
+    route: '/pages/shop/order/unReceive?orderNo=SO2025022710400054',
+    walk: ME,
+    calls: ['/front/mallOrderApp/appOrderDetail', '/admin/kuaidi/query'],
+    ready: '[data-testid="order-goods"]',
+  },
+  {
+    page: 'closed order',
+    route: '/pages/shop/order/cancelDetail?orderNo=SO2025022707400043',
+    walk: ME,
+    calls: ['/front/mallOrderApp/appOrderDetail'],
+    ready: '[data-testid="order-goods"]',
+  },
+  {
+    page: 'order to review',
+    route: '/pages/shop/order/detailEvaluate?orderNo=SO2025022110400060',
+    walk: ME,
+    calls: ['/front/mallOrderApp/appOrderDetail', '/admin/kuaidi/query'],
+    ready: '[data-testid="order-goods"]',
   },
 ]
