@@ -32,7 +32,6 @@ export function faultWalks(shard: number, of: number): void {
 async function runCase(walk: Walk, row: FaultRow, fault: Fault): Promise<void> {
   const errors = watchErrors(walk)
   const top = () => walk.page.locator('.page-shell').last()
-  row.seed?.(walk.state)
   if (!row.entry) await walk.open(BASE_ROUTE)
   for (const path of row.calls) walk.state.overrides.push({ path, ...fault.answer })
   const done = settled(walk, row.calls, TIMEOUT_MS + 4000)

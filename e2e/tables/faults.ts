@@ -22,12 +22,9 @@
 //
 // Options: `entry: true` for the entry page (opened directly; its back leaves
 // the app), `backTo` when the page's back arrow leads somewhere else than the
-// page below (a relaunch), `back: false` for a page that leaves by itself,
-// `seed` to change the gateway's data before the page opens.
+// page below (a relaunch), `back: false` for a page that leaves by itself.
 // The rows are split over the faults-*.e2e.ts files by position, so a new row
 // needs no new walk file.
-import type { GatewayState } from '../../gateway/lib/state'
-import { score } from '../../gateway/routes/score'
 import type { WalkOptions } from '../harness'
 
 export interface FaultRow {
@@ -39,7 +36,6 @@ export interface FaultRow {
   entry?: boolean
   backTo?: string
   back?: boolean
-  seed?: (state: GatewayState) => void
 }
 
 export interface Fault {
@@ -621,11 +617,9 @@ export const FAULT_ROWS: FaultRow[] = [
   },
   {
     page: 'study plan',
-    route: '/pages/increaseScore/pages/studyPlan?courseId=SC2001',
+    // 高考化学: redeemed by the demo pupil, with a study plan.
+    route: '/pages/increaseScore/pages/studyPlan?courseId=SC2005',
     walk: ME,
-    seed: (state) => {
-      ;(score(state).configs['10001'] ??= {}).SC2001 = { 'SC2001-G1': ['SC2001-P11', 'SC2001-P12'], 'SC2001-G2': [], 'SC2001-G3': [] }
-    },
     calls: ['/front/app/sourceExaminationUserConfig/getCourseStudyPlan'],
     ready: '[data-testid="plan-chapter"]',
   },
