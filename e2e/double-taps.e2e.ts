@@ -45,7 +45,8 @@ describe('one tap, one request', () => {
       else await walk.page.waitForTimeout(1500)
       walk.page.off('response', onAnswer)
       await followed
-      expect(Object.fromEntries(counters.map(([path, n]) => [path, n()]))).toEqual(Object.fromEntries(row.once.map((p) => [p, 1])))
+      const sent = JSON.stringify(Object.fromEntries(counters.map(([path, n]) => [path, n()])))
+      expect(sent, 'requests sent: ' + sent).toBe(JSON.stringify(Object.fromEntries(row.once.map((p) => [p, 1]))))
       expect(errors).toEqual([])
     } finally {
       await walk.close()

@@ -442,7 +442,7 @@ export const FAULT_ROWS: FaultRow[] = [
   },
   {
     page: 'AI test selection',
-    route: '/pages/study/pages/aiTest/selectTest',
+    route: '/pages/study/pages/aiTest/selectTest?testType=3',
     walk: ME,
     calls: ['/front/appUser/info', '/front/supFranchiseesCommon/subjectSelect', '/front/supFranchiseesCommon/bookSelect'],
     ready: '.page-body:has-text("五年级语文上册（部编版）")',
