@@ -23,11 +23,19 @@ describe('one tap, one request', () => {
       // (the control, or what has taken its place), while the first one's call is under way or
       // just answered. One more tap follows the moment the first call has been answered, when a
       // control that clears its flag too early (a dialog still fading out) would take it.
+      // A tap that lands on a phone service's sheet (the payment stand-in) is not one on the
+      // app: on a loaded machine a late tap would cancel the payment there, and a cancelled
+      // payment rightly frees the button for a new one.
       await target.click({ trial: true })
       const box = (await target.boundingBox())!
       const spot: [number, number] = [box.x + box.width / 2, box.y + box.height / 2]
       const tapAgain = () =>
-        walk.page.evaluate(([x, y]) => (document.elementFromPoint(x, y) as HTMLElement | null)?.click(), spot).catch(() => undefined)
+        walk.page
+          .evaluate(([x, y]) => {
+            const el = document.elementFromPoint(x, y) as HTMLElement | null
+            if (!el?.closest('.fb-sheet-wrap')) el?.click()
+          }, spot)
+          .catch(() => undefined)
       const first = new RegExp('^/api' + row.once[0].replace(/:[A-Za-z]+/g, '[^/]+') + '$')
       let followed: Promise<unknown> = Promise.resolve()
       const onAnswer = (r: { url(): string }) => {
@@ -37,7 +45,10 @@ describe('one tap, one request', () => {
       }
       walk.page.on('response', onAnswer)
       await walk.page.evaluate(([x, y]) => {
-        const tap = () => (document.elementFromPoint(x, y) as HTMLElement | null)?.click()
+        const tap = () => {
+          const el = document.elementFromPoint(x, y) as HTMLElement | null
+          if (!el?.closest('.fb-sheet-wrap')) el?.click()
+        }
         tap()
         setTimeout(tap, 40)
       }, spot)
@@ -45,7 +56,8 @@ describe('one tap, one request', () => {
       else await walk.page.waitForTimeout(1500)
       walk.page.off('response', onAnswer)
       await followed
-      expect(Object.fromEntries(counters.map(([path, n]) => [path, n()]))).toEqual(Object.fromEntries(row.once.map((p) => [p, 1])))
+      const sent = JSON.stringify(Object.fromEntries(counters.map(([path, n]) => [path, n()])))
+      expect(sent, 'requests sent: ' + sent).toBe(JSON.stringify(Object.fromEntries(row.once.map((p) => [p, 1]))))
       expect(errors).toEqual([])
     } finally {
       await walk.close()

@@ -1,5 +1,5 @@
-// The hostile-HTML table, share 1 of 4 (the sinks are in e2e/tables/hostileSinks.ts,
+// The hostile-HTML table, share 1 of 8 (the sinks are in e2e/tables/hostileSinks.ts,
 // the payloads in e2e/fixtures/hostile-html.json).
 import { hostileWalks } from './tables/hostileWalk'
 
-hostileWalks(0, 4)
+hostileWalks(0, 8)

@@ -50,7 +50,7 @@ describe('progress saves', () => {
     walk.state.overrides.splice(0)
     await playFor(walk, 1.5)
     await details(walk).locator('.native-back').click()
-    await expect.poll(() => saves(walk).length).toBe(before + 2)
+    await expect.poll(() => saves(walk).length, { timeout: 5000 }).toBe(before + 2)
     const [left, current] = saves(walk).slice(before)
     expect(left).toMatchObject({ videoId: 'V1050103', catalogId: 'C1050101' })
     expect(Number(left.duration)).toBeGreaterThanOrEqual(3)

@@ -38,7 +38,7 @@ async function searchFor(w: Walk, text: string) {
 }
 
 describe('mall tab to checkout', () => {
-  it('tab → category → search → sort → product → specification → 立即购买 → confirm order with the chosen SKU', async () => {
+  it('tab → category → search → sort → product → option → 立即购买 → confirm order with the chosen SKU', async () => {
     const w = await startTestWalk({ token: 'demo-token-10001' })
     const bodies = searches(w)
     await openMallTab(w)

@@ -38,6 +38,7 @@ async function openList(w: Walk, tabActive: number | string) {
   await expect.poll(() => top(w).locator('[role="tab"][aria-selected="true"]').count()).toBe(1)
 }
 
+/** Back to `route`; the list reloads its rows on every show, so rows are read by polling after it. */
 async function back(w: Walk, route = LIST) {
   await w.page.goBack()
   await expect.poll(() => w.currentRoute()).toBe(route)
@@ -89,7 +90,7 @@ describe('order list, tab 0', () => {
 
     // Shipped: the shipped-order page.
     const shipped = pick(w, (o) => o.deliveryStatus === 20 && o.receiptStatus === 10)
-    expect(await labels(w, shipped.orderNo)).toEqual(['卖家已发货'])
+    await expect.poll(() => labels(w, shipped.orderNo)).toEqual(['卖家已发货'])
     expect(await buttons(row(w, shipped.orderNo))).toEqual(['查看物流', '确认收货'])
     await row(w, shipped.orderNo).locator('[data-testid="order-goods"]').click()
     await expect.poll(() => topOfStack(w)).toMatchObject({ path: '/pages/shop/order/unReceive', query: { orderNo: shipped.orderNo } })
@@ -97,7 +98,7 @@ describe('order list, tab 0', () => {
 
     // Closed before payment: the closed-order page, with "-" for payment and its time.
     const closed = pick(w, (o) => o.payStatus === 10 && o.orderStatus === 20)
-    expect(await labels(w, closed.orderNo)).toEqual(['交易关闭'])
+    await expect.poll(() => labels(w, closed.orderNo)).toEqual(['交易关闭'])
     await row(w, closed.orderNo).locator('[data-testid="order-goods"]').click()
     await expect.poll(() => top(w).locator('[data-testid="fact-pay-kind"]').count()).toBe(1)
     expect(await w.currentRoute()).toBe('/pages/shop/order/cancelDetail')
@@ -108,7 +109,7 @@ describe('order list, tab 0', () => {
 
     // Completed and refunded: both labels, and the closed-order page.
     const both = pick(w, (o) => o.orderStatus === 30 && String(o.refundStatus) === '20')
-    expect(await labels(w, both.orderNo)).toEqual(['交易完成', '交易关闭'])
+    await expect.poll(() => labels(w, both.orderNo)).toEqual(['交易完成', '交易关闭'])
     await row(w, both.orderNo).locator('[data-testid="order-goods"]').click()
     await expect.poll(() => topOfStack(w)).toMatchObject({ path: '/pages/shop/order/cancelDetail', query: { orderNo: both.orderNo } })
     await expect.poll(() => top(w).locator('[data-testid="fact-pay-kind"]').innerText()).toMatch(/微信支付|支付宝支付/)
@@ -153,7 +154,7 @@ describe('order actions on the list', () => {
     expect(shop(w.state).orders.find((o) => o.orderNo === target.orderNo)!.orderStatus).toBe(20)
   })
 
-  it('buys again: the order’s line, specifications and freight go to the checkout', async () => {
+  it('buys again: the order’s line, options and freight go to the checkout', async () => {
     const w = await startTestWalk({ token: PUPIL })
     const notebook = pick(w, (o) => o.productSkuId === 'S100204' && o.payStatus === 20 && o.deliveryStatus === 10)
     await openList(w, 2)

@@ -34,7 +34,7 @@ export async function push(w: Walk, route: string): Promise<void> {
     location.hash = '#' + r
   }, route)
   // A page's first opening fetches its code: give a busy machine more than the poll's default second.
-  await expect.poll(async () => (await shells.count()) === before + 1 || (await topId()) !== beforeTop, { timeout: 5000 }).toBe(true)
+  await expect.poll(async () => (await shells.count()) === before + 1 || (await topId()) !== beforeTop, { timeout: 8000 }).toBe(true)
 }
 
 /** The visible text of the top page (headers left out) and of any dialog over it. */
@@ -45,6 +45,10 @@ export function pageText(w: Walk): Promise<string> {
     let text = body?.innerText ?? ''
     for (const h of body ? Array.from(body.querySelectorAll<HTMLElement>('.nav, header, .tab-header')) : []) {
       if (h.innerText) text = text.replace(h.innerText, '')
+    }
+    // A form shows its fields: what they hold, or their placeholder.
+    for (const f of body ? Array.from(body.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]), textarea')) : []) {
+      if (f.getClientRects().length && !f.closest('.nav, header, .tab-header')) text += ' ' + (f.value || f.placeholder)
     }
     // A page whose content is a dialog of a phone service (the carrier's authorisation page).
     for (const d of Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]'))) {

@@ -17,6 +17,7 @@
 //
 // `seed` changes the gateway's data before the page opens; `settle` waits for
 // the tap's road to end when 1.5 s is not enough.
+import { expect } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { issuedSmsCode } from '../../gateway/routes/auth'
 import { exam } from '../../gateway/routes/exam'
@@ -43,6 +44,35 @@ function idCheck(body: string): string {
   return '10X98765432'[[...body].reduce((sum, c, i) => sum + Number(c) * weights[i], 0) % 11]
 }
 const top = (w: Walk) => w.page.locator('.page-shell').last()
+/** The confirm button of the dialog open on the top page. */
+const confirmButton = (w: Walk, name: string) => top(w).getByRole('dialog').getByRole('button', { name, exact: true })
+
+/** The phone page with the code for the current number sent and typed. */
+async function provePhone(w: Walk, phone: string) {
+  await w.page.locator(`[data-testid="edit-phone-current"]:has-text("${phone.slice(-4)}")`).waitFor()
+  await w.page.getByTestId('edit-phone-get-code').click()
+  await w.page.getByTestId('edit-phone-countdown').waitFor()
+  await w.page.getByTestId('edit-phone-code').fill(issuedSmsCode(w.state, phone) ?? '')
+}
+
+/** Closes the scale sheet's pace warning or hint when one is open. */
+async function closePlainDialog(w: Walk) {
+  const plain = top(w).getByTestId('plain-dialog')
+  if (await plain.isVisible().catch(() => false)) await plain.getByRole('button', { name: '继续' }).click()
+}
+
+/** One line of the shop basket, as the cart hands it to checkout. */
+const BASKET_LINE = {
+  productId: 'P1001',
+  productSkuId: 'S100101',
+  productSettle: '晨光考试专用中性笔 0.5mm 子弹头 12支装',
+  imageUrl: '/media/shop/pen-black.svg',
+  skuSpecs: ['黑色'],
+  salesPrice: 19.9,
+  totalNum: 3,
+  freeShipping: 1,
+  freightAmount: 0,
+}
 
 async function answerAll(w: Walk) {
   await w.page.locator('[data-question="0"] [data-option="B"]').click()
@@ -321,6 +351,299 @@ export const TAP_ROWS: TapRow[] = [
     },
     target: (w) => w.page.getByTestId('marking-ai'),
     once: ['/dashscope/appTeachingAI/sendMessageByArithmetic'],
+  },
+  // The mine tab, member cards and redemption.
+  {
+    control: 'member cards "立即购买"',
+    route: '/pages/vip/pages/learnCard?vipType=1',
+    walk: ME,
+    prepare: async (w) => {
+      await top(w).getByTestId('offer').first().waitFor()
+      await top(w).getByTestId('agree-tick').click()
+    },
+    target: (w) => top(w).getByTestId('buy'),
+    once: ['/front/stStudyCardOrder/createStudyCard', '/front/payOrder/appPay'],
+  },
+  {
+    control: 'card redemption "立即兑换"',
+    route: '/pages/vip/pages/cardExchange',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('exchange-code').fill('MLX8K2P4Q9')
+    },
+    target: (w) => w.page.getByTestId('exchange-submit'),
+    once: ['/front/stStudyCardApp/exchangeStudyCard'],
+  },
+  // Account pages.
+  {
+    control: 'settings "退出登录"',
+    route: '/pages/vip/pages/set',
+    walk: { token: 'demo-token-10002' },
+    prepare: async (w) => {
+      await w.page.locator('[data-testid="set-phone-value"]:has-text("9002")').waitFor()
+    },
+    target: (w) => w.page.getByTestId('set-sign-out'),
+    once: ['/front/appUser/logout'],
+    settle: (w) => w.page.locator('[data-route="/pages/vip/login"]').waitFor(),
+  },
+  {
+    control: 'nickname "保存"',
+    route: '/pages/vip/pages/editNickName',
+    walk: ME,
+    prepare: async (w) => {
+      const input = w.page.getByTestId('nickname-input')
+      await expect.poll(() => input.inputValue()).toBe('林小雨')
+      await input.fill('小雨爱学习')
+    },
+    target: (w) => w.page.getByTestId('nickname-save'),
+    once: ['/front/appUser/updateUser'],
+  },
+  {
+    control: 'phone change: the old number\'s "点击获取"',
+    route: '/pages/vip/pages/editPhone',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.locator('[data-testid="edit-phone-current"]:has-text("8001")').waitFor()
+    },
+    target: (w) => w.page.getByTestId('edit-phone-get-code'),
+    once: ['/admin/mobile/app/:phone'],
+  },
+  {
+    control: 'phone change "下一步"',
+    route: '/pages/vip/pages/editPhone',
+    walk: ME,
+    prepare: (w) => provePhone(w, '13800138001'),
+    target: (w) => w.page.getByTestId('edit-phone-next'),
+    once: ['/auth/oauth2/validateCode'],
+  },
+  {
+    control: 'phone change: the new number\'s "点击获取"',
+    route: '/pages/vip/pages/editPhoneNext',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('edit-phone-next-phone').fill('13600136006')
+    },
+    target: (w) => w.page.getByTestId('edit-phone-next-get-code'),
+    once: ['/front/appUser/checkRegister', '/admin/mobile/app/:phone'],
+  },
+  {
+    control: 'phone change "确定"',
+    route: '/pages/vip/pages/editPhone',
+    walk: ME,
+    prepare: async (w) => {
+      await provePhone(w, '13800138001')
+      await w.page.getByTestId('edit-phone-next').click()
+      const phone = top(w).getByTestId('edit-phone-next-phone')
+      await phone.fill('13600136006')
+      await top(w).getByTestId('edit-phone-next-get-code').click()
+      await top(w).getByTestId('edit-phone-next-countdown').waitFor()
+      await top(w).getByTestId('edit-phone-next-code').fill(issuedSmsCode(w.state, '13600136006') ?? '')
+    },
+    target: (w) => top(w).getByTestId('edit-phone-next-confirm'),
+    once: ['/front/appUser/updatePhone'],
+    settle: (w) => w.page.locator('[data-route="/pages/vip/login"]').waitFor(),
+  },
+  {
+    control: 'cancellation "已知晓，确定注销"',
+    route: '/pages/vip/pages/logout',
+    walk: ME,
+    target: (w) => w.page.getByTestId('logout-confirm'),
+    once: ['/front/appUser/logoutInfo'],
+    settle: (w) => w.page.locator('[data-route="/pages/vip/login"]').waitFor(),
+  },
+  {
+    control: 'suggestion "提 交"',
+    route: '/pages/vip/pages/suggest',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('suggest-text').fill('错题本打印时图片显示不全，麻烦看一下。')
+    },
+    target: (w) => w.page.getByTestId('suggest-submit'),
+    once: ['/front/sysUserProblem/save'],
+  },
+  // Chapter map and AI tests.
+  {
+    control: 'chapter map "开始" of the difficulty dialog',
+    route: `/pages/study/chapter?bookId=B10501&title=${encodeURIComponent('五年级数学上册（人教版）')}&subjectId=12&subjectName=${encodeURIComponent('数学')}`,
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.locator('[data-testid="level"][data-node-id="C1050400"] .node').click()
+      await w.page.getByTestId('map-difficulty').getByRole('button', { name: '开始' }).waitFor()
+    },
+    target: (w) => w.page.getByTestId('map-difficulty').getByRole('button', { name: '开始' }),
+    once: ['/front/examination/examinationCategory'],
+  },
+  {
+    control: 'AI test selection "开始测"',
+    route: '/pages/study/pages/aiTest/selectTest?testType=3',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.locator('.page-body:has-text("五年级语文上册（部编版）")').waitFor()
+    },
+    target: (w) => w.page.getByTestId('st-start'),
+    once: ['/front/stBook/checkTest', '/front/aiTestBase/test'],
+  },
+  // Wrong-question book.
+  {
+    control: 'wrong-question book "立即复习": the subject',
+    route: '/pages/study/pages/wrong/index',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('subject-card').first().waitFor()
+      await w.page.getByTestId('review-now').click()
+      await w.page.getByTestId('subject-tag').filter({ hasText: '数学' }).waitFor()
+    },
+    target: (w) => w.page.getByTestId('subject-tag').filter({ hasText: '数学' }),
+    once: ['/front/stWrongQuestionBook/getBatchId'],
+  },
+  {
+    control: 'wrong-question list "组卷复习": the start',
+    route: `/pages/study/pages/wrong/questionList?id=12&name=${encodeURIComponent('数学')}`,
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('wrong-row').first().waitFor()
+      await w.page.getByTestId('list-compose').click()
+      await w.page.getByTestId('wrong-row').nth(0).getByTestId('row-check').click()
+      await w.page.getByTestId('wrong-row').nth(2).getByTestId('row-check').click()
+    },
+    target: (w) => w.page.getByTestId('list-start'),
+    once: ['/front/examination/wrongBookExamination'],
+  },
+  {
+    control: 'wrong-question list "标记为已掌握": the confirm',
+    route: `/pages/study/pages/wrong/questionList?id=12&name=${encodeURIComponent('数学')}`,
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('wrong-row').first().waitFor()
+      await w.page.getByTestId('list-manage').click()
+      await w.page.getByTestId('wrong-row').nth(0).getByTestId('row-check').click()
+      await w.page.getByTestId('list-grasp').click()
+      await confirmButton(w, '确定').waitFor()
+    },
+    target: (w) => confirmButton(w, '确定'),
+    once: ['/front/stWrongQuestionBook/grasp'],
+  },
+  // Psychological scales.
+  {
+    control: 'scale answering: the last answer sends the sheet',
+    route: '/pages/heart/evaluation/pages/answer?scaleCode=S1001',
+    walk: ME,
+    prepare: async (w) => {
+      for (let q = 1; q < 10; q++) {
+        await top(w).locator(`[data-testid="question"][data-stem-code="S1001-Q${String(q).padStart(3, '0')}"]`).waitFor()
+        await closePlainDialog(w)
+        await top(w).getByTestId('option').first().click()
+        await closePlainDialog(w)
+      }
+      await top(w).locator('[data-testid="question"][data-stem-code="S1001-Q010"]').waitFor()
+      await closePlainDialog(w)
+    },
+    target: (w) => top(w).getByTestId('option').first(),
+    once: ['/front/psyScale/saveEvaluationRecord'],
+  },
+  {
+    control: 'scale result "微信支付"',
+    route: '/pages/heart/evaluation/pages/result?scaleCode=S4001',
+    walk: ME,
+    prepare: async (w) => {
+      await top(w).locator('[data-testid="result-state"]:has-text("未解锁")').waitFor()
+    },
+    target: (w) => top(w).getByTestId('result-pay-10'),
+    once: ['/front/psyScale/getReportOrdinaryReportIdForOrder', '/front/psyScale/toPayReportOrdinary'],
+  },
+  // Score improvement.
+  {
+    control: 'exam-prep redeem "兑换"',
+    route: '/pages/increaseScore/index',
+    walk: ME,
+    prepare: async (w) => {
+      await top(w).getByTestId('score-course').first().waitFor()
+      await top(w).getByTestId('exchange-open').click()
+      const dialog = w.page.locator('[data-testid="exchange"]:visible')
+      await dialog.getByTestId('exchange-code').fill('GK2027MATH')
+      const chooser = dialog.getByTestId('exchange-chooser')
+      await expect.poll(() => chooser.innerText()).not.toBe('')
+      if (!(await chooser.innerText()).includes('高考数学一轮复习冲刺班')) {
+        await chooser.click()
+        await dialog.getByTestId('exchange-course').filter({ hasText: '高考数学一轮复习冲刺班' }).click()
+      }
+    },
+    target: (w) => w.page.locator('[data-testid="exchange"]:visible').getByTestId('exchange-submit'),
+    once: ['/front/sourceExchangeCard/exchange'],
+  },
+  {
+    control: 'questionnaire "提交"',
+    route: '/pages/increaseScore/pages/questionnaire?courseId=SC2001',
+    walk: { token: 'demo-token-10002' },
+    prepare: async (w) => {
+      await top(w).locator('[data-testid="q-group"][data-group-id="SC2001-G1"] [data-point-id="SC2001-P11"]').click()
+    },
+    target: (w) => top(w).getByTestId('q-submit'),
+    once: ['/front/app/sourceExaminationUserConfig/saveUserConfig'],
+  },
+  // The shop.
+  {
+    control: 'product "加入购物车" of the specification popup',
+    route: '/pages/shop/goodsDetail?id=P1001',
+    walk: ME,
+    prepare: async (w) => {
+      await top(w).getByTestId('goods-add').click()
+      await top(w).getByTestId('sku-add').waitFor()
+    },
+    target: (w) => top(w).getByTestId('sku-add'),
+    once: ['/front/mallUserCart/add'],
+  },
+  {
+    control: 'confirm order "提交订单"',
+    route: '/pages/shop/order/confirmOrder',
+    walk: { ...ME, storage: { list: [BASKET_LINE] } },
+    prepare: async (w) => {
+      await top(w).locator('[data-testid="order-address"]:has-text("林小雨")').waitFor()
+    },
+    target: (w) => top(w).getByTestId('order-submit'),
+    once: ['/front/mallOrderApp/createAppOrder', '/front/payOrder/appPay'],
+  },
+  {
+    control: 'unpaid order "继续付款"',
+    route: '/pages/shop/order/pay?orderNo=SO2025030110370041',
+    walk: ME,
+    prepare: async (w) => {
+      await top(w).getByTestId('pay-copy').waitFor()
+    },
+    target: (w) => top(w).getByTestId('pay-button'),
+    once: ['/front/payOrder/appPay'],
+  },
+  {
+    control: 'address "保存"',
+    route: '/pages/shop/order/addressEdit?id=301',
+    walk: ME,
+    prepare: async (w) => {
+      await top(w).locator('[data-testid="address-region"]:has-text("广东省")').waitFor()
+    },
+    target: (w) => top(w).getByTestId('address-save'),
+    once: ['/front/mallUserAddress/editSave'],
+  },
+  {
+    control: 'order on its way "确认收货": the confirm',
+    route: '/pages/shop/order/unReceive?orderNo=SO2025022710400054',
+    walk: ME,
+    prepare: async (w) => {
+      await top(w).getByTestId('receive').click()
+      await confirmButton(w, '确定').waitFor()
+    },
+    target: (w) => confirmButton(w, '确定'),
+    once: ['/front/mallOrderApp/appOrderDelivery'],
+  },
+  {
+    control: 'order list "取消订单": the confirm',
+    route: '/pages/shop/order/index?tabActive=1',
+    walk: ME,
+    prepare: async (w) => {
+      await top(w).getByTestId('row-cancel').first().click()
+      await confirmButton(w, '确认').waitFor()
+    },
+    target: (w) => confirmButton(w, '确认'),
+    once: ['/front/mallOrderApp/appOrderClose'],
   },
 ]
 

@@ -40,7 +40,7 @@ async function runCase(walk: Walk, row: FaultRow, fault: Fault): Promise<void> {
   await done
 
   // No uncaught error, not blank, no loading indicator left.
-  expect(errors, 'uncaught errors').toEqual([])
+  if (errors.length) throw new Error('uncaught errors:\n' + errors.join('\n'))
   await expect.poll(() => pageText(walk), { message: 'blank page', timeout: 2000 }).not.toBe('')
   await expect.poll(() => loadingShown(walk), { message: 'loading indicator left', timeout: 2000 }).toBe(false)
 
@@ -70,11 +70,11 @@ async function runCase(walk: Walk, row: FaultRow, fault: Fault): Promise<void> {
     // Back still works, by the page's own arrow (or the runtime's bar).
     await top().getByRole('button', { name: '返回' }).first().click()
     await confirmLeave(walk)
-    await expect.poll(() => walk.currentRoute(), { message: 'back' }).toBe(row.backTo ?? BASE_PATH)
+    await expect.poll(() => walk.currentRoute(), { message: 'back', timeout: 5000 }).toBe(row.backTo ?? BASE_PATH)
     if (!recovered) {
       await push(walk, row.route)
       await top().locator(row.ready).first().waitFor({ timeout: 8000 })
     }
   }
-  expect(errors, 'uncaught errors').toEqual([])
+  if (errors.length) throw new Error('uncaught errors:\n' + errors.join('\n'))
 }

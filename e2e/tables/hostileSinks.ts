@@ -45,6 +45,20 @@ const rec = (data: unknown): Rec => (data && typeof data === 'object' && !Array.
 const paged = (data: unknown, rows: Rec[]) => ({ ...rec(data), records: rows, total: rows.length, pages: 1, current: 1 })
 const top = (w: Walk) => w.page.locator('.page-shell').last()
 
+/** An analysed question whose stem, options and analyses all carry `item`. */
+const analysed = (template: unknown, item: string) => ({
+  ...rec(template),
+  content: item,
+  options: [
+    { operationLabel: 'A', operation: item },
+    { operationLabel: 'B', operation: '以上都不对' },
+  ],
+  points: [{ pointNo: 'PX', pointName: item }],
+  analyse: item,
+  method: item,
+  discuss: item,
+})
+
 /** Moves the pointer over a chart in a grid of steps, so that its tooltips show on whatever lies under it. */
 async function sweep(w: Walk, selector: string) {
   const box = await top(w).locator(selector).boundingBox()
@@ -313,6 +327,529 @@ export const SINK_ROWS: SinkRow[] = [
       },
     },
     ready: '[data-testid="record-item"]',
+  },
+  // The mine tab, member cards and account pages.
+  {
+    sink: 'mine tab: name, member cards and entries',
+    walk: ME,
+    route: '/pages/home/index?index=4&code=vip_page_new',
+    fill: {
+      '/front/appUser/info': (data, items) => ({ ...rec(data), nickname: items[0], username: items[0] }),
+      '/front/stStudyCardApp/getCardTypeByUserV2': (data, items) => {
+        const card = list(data)[0] ?? {}
+        return items.map((it, i) => ({ ...card, vipType: i ? 'X' + i : card.vipType, title: it, subTitle: it }))
+      },
+      '/front/appPageConfig/myPageModulesV2': (data, items) => {
+        const d = rec(data)
+        const entry = (l: unknown, i: number, it: string) => ({ ...(list(l)[0] ?? {}), id: 'X' + i, name: it, depict: it })
+        return {
+          ...d,
+          serviceNavigation: items.map((it, i) => entry(d.serviceNavigation, i, it)),
+          orderNavigation: items.slice(0, 5).map((it, i) => entry(d.orderNavigation, i, it)),
+          listNavigation: items.map((it, i) => entry(d.listNavigation, i, it)),
+        }
+      },
+    },
+    ready: '[data-testid="list-row"]',
+  },
+  {
+    sink: 'member cards: names, type names, tags and the agreement',
+    walk: ME,
+    route: '/pages/vip/pages/learnCard?vipType=1',
+    fill: {
+      '/front/stStudyCardApp/getVipInfoListV2': (data, items) =>
+        list(data).map((m, t) => ({
+          ...m,
+          username: items[0],
+          vipTypeName: items[t],
+          studyCardList: t ? list(m.studyCardList) : items.map((it, i) => ({ ...list(m.studyCardList)[0], id: 'CX' + i, cardName: it, cardTag: it, isDefault: 0 })),
+        })),
+      '/front/agreement/agreementInfo': (data, items) => ({ ...rec(data), name: items[1] }),
+    },
+    ready: '[data-testid="offer"]',
+  },
+  {
+    sink: 'member cards: common questions',
+    walk: ME,
+    perItem: true,
+    route: '/pages/vip/pages/learnCard?vipType=1',
+    fill: {
+      '/front/stStudyCardApp/getVipInfoListV2': (data, items) =>
+        list(data).map((m) => ({ ...m, studyCardList: list(m.studyCardList).map((c) => ({ ...c, illustrate: items[0] })) })),
+    },
+    ready: '[data-testid="questions"]',
+  },
+  {
+    sink: 'settings: nickname and agreement names',
+    walk: ME,
+    route: '/pages/vip/pages/set',
+    fill: {
+      '/front/appUser/info': (data, items) => ({ ...rec(data), nickname: items[0] }),
+      '/front/agreement/list': (data, items) => items.map((it) => ({ ...list(data)[0], name: it })),
+    },
+    ready: '[data-testid="set-agreement"]',
+  },
+  {
+    sink: 'complaints',
+    walk: ME,
+    perItem: true,
+    route: '/pages/vip/pages/complaint',
+    fill: { '/front/agreement/agreementContent': (_data, items) => items[0] },
+    ready: '[data-testid="complaint-content"]',
+  },
+  // Study page, student report, chapter map, AI tests.
+  {
+    sink: 'study page: recent items, block titles and course names',
+    walk: ME,
+    route: '/pages/study/index',
+    fill: {
+      '/front/stDailyStudyRecords/recentlyStudy': (data, items) => items.map((it, i) => ({ ...list(data)[0], id: 'RX' + i, bookName: it, categoryTitle: it })),
+      '/front/appPageConfig/studyPageModules': (data, items) => {
+        const block = list(rec(data).courseInfoList)[0] ?? {}
+        const card = list(block.psyCourseSimpleVOList)[0] ?? {}
+        return { ...rec(data), courseInfoList: [{ ...block, labelName: items[0], subTitle: items[1], psyCourseSimpleVOList: items.map((it, i) => ({ ...card, courseCode: 'X' + i, courseName: it })) }] }
+      },
+    },
+    ready: '[data-testid="study-card"]',
+  },
+  {
+    sink: 'student report: weak points',
+    walk: ME,
+    route: '/pages/study/pages/studentReport',
+    fill: { '/front/stDailyStudyDuration/examinationStatistics': (data, items) => ({ ...rec(data), wrongPointList: items }) },
+    ready: '[data-testid="weak-point"]',
+  },
+  {
+    sink: 'chapter level map: chapter names',
+    walk: ME,
+    route: `/pages/study/chapter?bookId=B10501&title=${encodeURIComponent('五年级数学上册（人教版）')}&subjectId=12&subjectName=${encodeURIComponent('数学')}`,
+    fill: {
+      '/front/stBookCategory/getBookCategoryByGame': (_data, items) => [
+        { id: 'CX', catalogName: items[0], starNum: 0, lastTime: 0, children: items.map((it, i) => ({ id: 'CX' + i, catalogName: it, starNum: i % 6, lastTime: 0, children: [] })) },
+      ],
+    },
+    ready: '[data-testid="level"]',
+  },
+  {
+    sink: 'AI tests: titles, times and levels',
+    walk: ME,
+    route: '/pages/study/pages/aiTest/index',
+    fill: {
+      '/front/aiTestBase/page': (data, items) =>
+        paged(data, items.map((it, i) => ({ ...list(rec(data).records)[0], id: 'AX' + i, title: it, createTime: it, level: it }))),
+    },
+    ready: '[data-testid="ai-row"]',
+  },
+  {
+    sink: 'AI test selection: book names',
+    walk: ME,
+    route: '/pages/study/pages/aiTest/selectTest?testType=3',
+    fill: {
+      '/front/supFranchiseesCommon/bookSelect': (data, items) => items.map((it, i) => ({ ...list(data)[0], value: i ? 'BX' + i : list(data)[0]?.value, label: it })),
+    },
+    ready: '[data-row="book"]',
+    show: async (w) => {
+      await top(w).locator('[data-row="book"]').click()
+      await top(w).locator('.st-option').first().waitFor()
+    },
+  },
+  // Wrong-question book and analyses.
+  {
+    sink: 'wrong-question book: subject names of "立即复习"',
+    walk: ME,
+    route: '/pages/study/pages/wrong/index',
+    fill: {
+      '/front/stWrongQuestionBook/subjectList': (data, items) => {
+        const d = rec(data)
+        const sub = list(d.subs)[0] ?? {}
+        return { ...d, subs: items.map((it, i) => ({ ...sub, subjectId: 'X' + i, subjectName: it })) }
+      },
+    },
+    ready: '[data-testid="subject-card"]',
+    show: async (w) => {
+      await top(w).getByTestId('review-now').click()
+      await w.page.getByTestId('subject-tag').first().waitFor()
+    },
+  },
+  {
+    sink: 'wrong-question list: stems, options, chapters and sources',
+    walk: ME,
+    route: `/pages/study/pages/wrong/questionList?id=12&name=${encodeURIComponent('数学')}`,
+    fill: {
+      '/front/stWrongQuestionBook/page': (data, items) =>
+        paged(
+          data,
+          items.map((it, i) => ({
+            ...list(rec(data).records)[0],
+            id: 890000 + i,
+            questionId: 390000 + i,
+            question: { id: 390000 + i, content: it, options: [{ operationLabel: 'A', operation: it }, { operationLabel: 'B', operation: '以上都不对' }] },
+            categoryName: it,
+            questionClassifyName: it,
+          })),
+        ),
+    },
+    ready: '[data-testid="wrong-row"]',
+  },
+  {
+    sink: 'test analysis: stem, options and the three analyses',
+    walk: ME,
+    perItem: true,
+    route: '/pages/study/pages/analysis?id=1725000000101',
+    fill: {
+      '/front/examination/questionAnalyseBatch': (data, items) => [analysed(list(data)[0], items[0])],
+      '/front/examination/questionAnalyseByQuestionId': (data, items) => [analysed(list(data)[0], items[0])],
+    },
+    ready: '[data-testid="analysis-discuss"]',
+  },
+  {
+    sink: 'wrong question detail: stem, options and the analyses',
+    walk: ME,
+    perItem: true,
+    route: '/pages/study/pages/wrong/questionDetail?id=310001',
+    fill: { '/front/examination/questionAnalyse': (data, items) => [analysed(list(data)[0], items[0])] },
+    ready: '[data-testid="analysis-discuss"]',
+  },
+  // Psychological scales.
+  {
+    sink: 'scales index: categories, hot scales, groups and scale names',
+    walk: ME,
+    route: '/pages/heart/evaluation/index',
+    fill: {
+      '/front/psyScale/navigationPsyScaleCategory': (data, items) => items.slice(0, 7).map((it) => ({ ...list(data)[0], name: it })),
+      '/front/psyScale/list': (data, items) => items.slice(0, 3).map((it, i) => ({ ...list(data)[0], scaleCode: 'HX' + i, scaleName: it })),
+      '/front/psyScale/getScaleByType': (data, items) => [
+        { ...list(data)[0], typeName: items[0], scaleList: items.map((it, i) => ({ ...list(list(data)[0]?.scaleList)[0], scaleCode: 'SX' + i, scaleName: it, theme: it })) },
+      ],
+    },
+    ready: '[data-testid="scale-item"]',
+  },
+  {
+    sink: 'scale categories: tabs and scales',
+    walk: ME,
+    route: '/pages/heart/evaluation/pages/classify',
+    fill: {
+      '/front/psyScale/list': (data, items) => items.map((it, i) => ({ ...list(data)[0], scaleCode: 'SX' + i, scaleName: it, theme: it })),
+      '/front/psyScale/getScaleByType': (data, items) => items.slice(0, 10).map((it, i) => ({ ...list(data)[0], typeName: it, typeCode: 'TX' + i })),
+    },
+    ready: '[data-testid="scale-item"]',
+  },
+  {
+    sink: 'scale introduction',
+    walk: ME,
+    perItem: true,
+    route: '/pages/heart/evaluation/pages/intro?scaleCode=S1001',
+    fill: { '/front/psyScale/info/:code': (data, items) => ({ ...rec(data), scaleName: items[0], introduce: items[0] }) },
+    ready: '[data-testid="intro-introduce"]',
+  },
+  {
+    sink: 'scale answering: the stem and its options',
+    walk: ME,
+    route: '/pages/heart/evaluation/pages/answer?scaleCode=S1001',
+    fill: {
+      '/front/psyScale/stem/:code': (data, items) => {
+        const stem = list(data)[0] ?? {}
+        return [{ ...stem, stemDesc: items.join(' '), psyScaleProblemOptionInfoList: items.map((it, i) => ({ optionCode: 'OX' + i, option: 'A', optionDesc: it })) }]
+      },
+    },
+    ready: '[data-testid="option"]',
+  },
+  {
+    sink: 'scale result: name and recommended scales',
+    walk: ME,
+    route: '/pages/heart/evaluation/pages/result?scaleCode=S1001',
+    fill: {
+      '/front/psyScale/getEvalRecordOrd': (data, items) => ({ ...rec(data), scaleName: items[0] }),
+      '/front/psyScale/getHotScaleByScaleCodeList': (data, items) => items.map((it, i) => ({ ...list(data)[0], scaleCode: 'SX' + i, scaleName: it, theme: it })),
+    },
+    ready: '[data-testid="result-view"]',
+  },
+  {
+    sink: 'scale report: texts, factors and the chart',
+    walk: ME,
+    route: '/pages/heart/evaluation/pages/report?recordCode=ER2025051800001&scaleCode=S1001',
+    fill: {
+      '/front/psyScale/getReportOrdinary': (data, items) => {
+        const d = rec(data)
+        const factor = list(d.reportFactorVOList)[0] ?? {}
+        return {
+          ...d,
+          scaleName: items[0],
+          name: items[1],
+          nation: items[2],
+          referenceStandard: items[3],
+          resultDesc: items[4],
+          resultAdvise: items[5],
+          reportFactorVOList: items.map((it, i) => ({ ...factor, factorName: it, factorDesc: it, resultExplain: it, resultAdvise: it, factorScore: i % 20 })),
+        }
+      },
+    },
+    ready: '[data-testid="report-factor"]',
+    show: async (w) => {
+      await top(w).getByTestId('factorLineChart').scrollIntoViewIfNeeded()
+      await w.page.waitForTimeout(300)
+      await sweep(w, '[data-testid="factorLineChart"]')
+    },
+  },
+  {
+    sink: 'my evaluations: scale names',
+    walk: ME,
+    route: '/pages/vip/pages/evaluation',
+    fill: {
+      '/front/psyScale/getAllEvaluation': (data, items) => items.map((it, i) => ({ ...list(data)[0], recordCode: 'EX' + i, scaleName: it, evalEndTime: it })),
+    },
+    ready: '[data-testid="evaluation-row"]',
+  },
+  // Sales team details.
+  {
+    sink: 'team sales details: buyers and sellers',
+    walk: { token: 'demo-token-20001' },
+    route: `/pages/vip/pages/market/details?type=2&dateType=0&dateTypeName=${encodeURIComponent('全部')}`,
+    fill: {
+      '/front/marketActivity/allActicityOrder': (data, items) =>
+        paged(
+          data,
+          items.map((it, i) => ({
+            ...list(rec(data).records)[0],
+            id: 'OX' + i,
+            saleName: it,
+            createTime: it,
+            userInfo: JSON.stringify({ userName: it, school: it, grade: it, className: it, location: it }),
+          })),
+        ),
+    },
+    ready: '[data-testid="sale-row"]',
+  },
+  // Psychology tab, feed, course index and my courses.
+  {
+    sink: 'psychology tab: menus, hot scales, courses and answers',
+    walk: ME,
+    route: '/pages/heart/indexV2',
+    fill: {
+      '/front/appPageConfig/psychicPageModulesV2': (data, items) => {
+        const d = rec(data)
+        const pop = rec(d.popularEvaluation)
+        const block = list(d.courseList)[0] ?? {}
+        return {
+          ...d,
+          buttonNavigation: items.slice(0, 8).map((it, i) => ({ ...list(d.buttonNavigation)[0], id: 'BX' + i, name: it })),
+          scaleCategoryNavigation: items.slice(8, 14).map((it, i) => ({ ...list(d.scaleCategoryNavigation)[0], id: 'CX' + i, name: it })),
+          popularEvaluation: { ...pop, labelName: items[0], subTitle: items[1], scaleList: items.map((it, i) => ({ ...list(pop.scaleList)[0], scaleCode: 'SX' + i, scaleName: it })) },
+          courseList: [{ ...block, label: items[2], subTitle: items[3], courseInfos: items.map((it, i) => ({ ...list(block.courseInfos)[0], courseCode: 'PX' + i, courseName: it })) }],
+        }
+      },
+      '/front/appPageConfig/psychicAnswers': (data, items) =>
+        paged(data, items.map((it, i) => ({ ...list(rec(data).records)[0], id: 9000 + i, contentCode: 'AX' + i, contentTitle: it, source: it }))),
+    },
+    ready: '[data-testid="hot-scale"]',
+  },
+  {
+    sink: 'answer videos, web copy: titles and sources',
+    walk: ME,
+    route: '/pages/heart/answersH5',
+    fill: {
+      '/front/appPageConfig/psychicAnswers': (data, items) =>
+        paged(data, items.map((it, i) => ({ ...list(rec(data).records)[0], id: 9000 + i, contentCode: 'AX' + i, contentTitle: it, source: it }))),
+    },
+    ready: '[data-testid="answer-slide"]',
+  },
+  {
+    sink: 'psychology course index: course names',
+    walk: ME,
+    route: '/pages/heart/course/index',
+    fill: {
+      '/front/course/courseBase/list': (data, items) => items.map((it, i) => ({ ...list(data)[0], courseCode: 'PX' + i, courseName: it })),
+      '/front/course/courseBase/app/purchaseList': (data, items) => [{ ...list(data)[0], courseName: items[0], purchaseEndTime: items[1] }],
+    },
+    ready: '[data-testid="course-item"]',
+  },
+  {
+    sink: 'my courses: bought and offered course names',
+    walk: ME,
+    route: '/pages/vip/pages/course',
+    fill: {
+      '/front/course/courseBase/app/purchaseList': (data, items) => items.map((it, i) => ({ ...list(data)[0], courseCode: 'PX' + i, courseName: it, purchaseEndTime: it })),
+      '/front/course/courseBase/list': (data, items) => items.slice(0, 5).map((it, i) => ({ ...list(data)[0], courseCode: 'QX' + i, courseName: it })),
+    },
+    ready: '[data-testid="course-study-item"]',
+  },
+  // Score improvement.
+  {
+    sink: 'score-improvement page: course and subject names',
+    walk: ME,
+    route: '/pages/increaseScore/index',
+    fill: {
+      '/front/sourceCourse/getCourseList': (data, items) => items.map((it, i) => ({ ...list(data)[0], id: 'SX' + i, courseName: it, subjectName: it })),
+      '/front/sourceBanner/list': (data, items) => items.slice(0, 3).map((it, i) => ({ ...list(data)[0], id: 'BX' + i, title: it })),
+    },
+    ready: '[data-testid="score-course"]',
+  },
+  {
+    sink: 'exam-prep course: title and chapter names',
+    walk: ME,
+    route: '/pages/increaseScore/pages/courseDetails?courseId=SC2001',
+    fill: {
+      '/front/sourceCourse/getSourceCourseInfo': (data, items) => ({ ...rec(data), courseName: items[0], subjectName: items[1] }),
+      '/front/sourceCourse/getCourseCategoryList': (data, items) => items.map((it, i) => ({ ...list(data)[0], id: 'CX' + i, categoryName: it, children: [] })),
+    },
+    ready: '[data-testid="practice"]',
+  },
+  {
+    sink: 'exam-prep course: introduction',
+    walk: ME,
+    perItem: true,
+    route: '/pages/increaseScore/pages/courseDetails?courseId=SC2001',
+    fill: { '/front/sourceCourse/getSourceCourseInfo': (data, items) => ({ ...rec(data), content: items[0] }) },
+    ready: '[data-testid="tab-intro"]',
+    show: async (w) => {
+      await top(w).getByTestId('tab-intro').click()
+      await top(w).locator('[data-testid="intro"] .rich-text').waitFor()
+    },
+  },
+  {
+    sink: 'exercise files: file names',
+    walk: ME,
+    route: '/pages/increaseScore/pages/exercise?courseId=SC2001',
+    fill: { '/front/sourceCourse/getAnnexList': (data, items) => items.map((it, i) => ({ ...list(data)[0], id: 'FX' + i, fileName: it })) },
+    ready: '[data-testid="file-row"]',
+  },
+  {
+    sink: 'questionnaire: groups and exam points',
+    walk: ME,
+    route: '/pages/increaseScore/pages/questionnaire?courseId=SC2001',
+    fill: {
+      '/front/app/sourceExaminationUserConfig/getCourseCategoryList': (data, items) => [
+        { ...list(data)[0], id: 'GX', name: items[0], sourcePointList: items.map((it, i) => ({ id: 'PX' + i, name: it })) },
+      ],
+    },
+    ready: '[data-testid="q-point"]',
+  },
+  {
+    sink: 'study plan: groups, points and chapters',
+    walk: ME,
+    route: '/pages/increaseScore/pages/studyPlan?courseId=SC2005',
+    fill: {
+      '/front/app/sourceExaminationUserConfig/getCourseStudyPlan': (_data, items) => [
+        { name: items[0], sourcePointList: [{ name: items[1], sourceCategoryList: items.map((it, i) => ({ id: 'CX' + i, categoryName: it })) }] },
+      ],
+    },
+    ready: '[data-testid="plan-chapter"]',
+  },
+  // The shop.
+  {
+    sink: 'mall page: menu names and hot products',
+    walk: ME,
+    route: '/pages/shop/index',
+    fill: {
+      '/front/appPageConfig/mallPageModules': (data, items) => {
+        const d = rec(data)
+        return {
+          ...d,
+          buttonNavigation: items.map((it) => ({ ...list(d.buttonNavigation)[0], name: it })),
+          hotProduct: items.map((it, i) => ({ ...list(d.hotProduct)[0], id: 'PX' + i, productSettle: it })),
+        }
+      },
+    },
+    ready: '[data-testid="hot-product"]',
+  },
+  {
+    sink: 'product categories: names',
+    walk: ME,
+    route: '/pages/shop/sort',
+    fill: {
+      '/front/mallProductCategory/optionSelect': (data, items) => {
+        const first = list(data)[0] ?? {}
+        return [
+          { ...first, name: items[0], childrens: items.map((it, i) => ({ ...list(first.childrens)[0], id: 900 + i, name: it })) },
+          ...items.slice(1, 10).map((it) => ({ ...first, name: it })),
+        ]
+      },
+    },
+    ready: '[data-testid="sort-child"]',
+  },
+  {
+    sink: 'product search: names',
+    walk: ME,
+    route: '/pages/shop/search',
+    fill: { '/front/mallProduct/page': (data, items) => paged(data, items.map((it, i) => ({ ...list(rec(data).records)[0], id: 'PX' + i, productSettle: it }))) },
+    ready: '[data-testid="search-product"]',
+  },
+  {
+    sink: 'product details: title, specifications and reviews',
+    walk: ME,
+    route: '/pages/shop/goodsDetail?id=P1001',
+    fill: {
+      '/front/mallProduct/getInfo': (data, items) => {
+        const d = rec(data)
+        return { ...d, productSettle: items.join(' '), skuSpecs: items, comments: items.slice(0, 3).map((it) => ({ ...list(d.comments)[0], userName: it, commentContent: it })) }
+      },
+    },
+    ready: '[data-testid="goods-title"]',
+  },
+  {
+    sink: 'product details: description',
+    walk: ME,
+    perItem: true,
+    route: '/pages/shop/goodsDetail?id=P1001',
+    fill: { '/front/mallProduct/getInfo': (data, items) => ({ ...rec(data), content: items[0] }) },
+    ready: '[data-testid="goods-content"]',
+  },
+  {
+    sink: 'product reviews: names, specifications and texts',
+    walk: ME,
+    route: '/pages/shop/rateList?id=P1001',
+    fill: {
+      '/front/mallComment/product/page': (data, items) =>
+        paged(data, items.map((it) => ({ ...list(rec(data).records)[0], userName: it, commentContent: it, commentDate: it, specs: [it] }))),
+    },
+    ready: '[data-testid="comment"]',
+  },
+  {
+    sink: 'cart: product names, specifications and the address',
+    walk: ME,
+    route: '/pages/shop/car',
+    fill: {
+      '/front/mallUserCart/page': (data, items) =>
+        paged(data, items.map((it, i) => ({ ...list(rec(data).records)[0], id: 5000 + i, productSettle: it, skuSpecs: [it] }))),
+      '/front/mallUserAddress/page': (data, items) => paged(data, list(rec(data).records).map((a) => ({ ...a, provinceName: items[0], detail: items[1] }))),
+    },
+    ready: '[data-testid="cart-row"]',
+  },
+  {
+    sink: 'order list: product names and specifications',
+    walk: ME,
+    route: '/pages/shop/order/index',
+    fill: {
+      '/front/mallOrderApp/appPage': (data, items) =>
+        paged(data, items.map((it, i) => ({ ...list(rec(data).records)[0], orderNo: 'SOX' + i, productName: it, productSettle: it, productSpecs: it }))),
+    },
+    ready: '[data-testid="order-row"]',
+  },
+  {
+    sink: 'order on its way: consignee, product and parcel trace',
+    walk: ME,
+    route: '/pages/shop/order/unReceive?orderNo=SO2025022710400054',
+    fill: {
+      '/front/mallOrderApp/appOrderDetail': (data, items) => ({
+        ...rec(data),
+        userName: items[0],
+        productName: items[1],
+        productSettle: items[1],
+        productSpecs: items[2],
+        provinceName: items[3],
+        detail: items[4],
+        expressCompany: items[5],
+      }),
+      '/admin/kuaidi/query': (data, items) => {
+        const d = rec(data)
+        return { ...d, deliveryCompany: items[6], data: items.map((it) => ({ ...list(d.data)[0], status: it, context: it, time: it })) }
+      },
+    },
+    ready: '[data-testid="trace-block"]',
+    show: async (w) => {
+      await top(w).getByTestId('trace-now').click()
+      await w.page.getByTestId('pop-company').waitFor()
+    },
   },
   {
     sink: 'sales office home: activity names, latest sales, school and class labels',

@@ -40,7 +40,7 @@ export interface AddressRecord {
 
 export interface SkuSeed {
   productSkuId: string
-  /** The SKU's value of each specification group, in group order. */
+  /** The SKU's value of each option group, in group order. */
   specs: string[]
   salesPrice: number
   stockNum: number

@@ -75,7 +75,7 @@ describe('product search', () => {
   })
 })
 
-describe('product details and specifications', () => {
+describe('product details and options', () => {
   it('details start from the first SKU in stock; a sold-out product says so; off sale is refused', async () => {
     const pens = (await call('GET', '/front/mallProduct/getInfo', { id: 'P1001' })).body.data
     expect(pens).toMatchObject({ productSkuId: 'S100101', skuSpecs: ['黑色'], salesPrice: 19.9, stockNum: 120, totalNum: 1, sellingFragrance: false, freeShipping: 1 })

@@ -1,5 +1,5 @@
 // The mall: the mall tab's modules, the categories, the product catalogue
-// with its search, product details, specifications and reviews, and a cart
+// with its search, product details, options and reviews, and a cart
 // per user. The products live in the shop's state (./shop), so what the mall
 // lists is what checkout sells, with the same stock; this file adds the
 // mall's catalogue to it and keeps the categories, reviews and carts.

@@ -52,7 +52,7 @@ export interface ShopOrder {
   totalNum: number | string
   productName: string
   productSettle?: string
-  /** The chosen specification values joined by ",". */
+  /** The chosen option values joined by ",". */
   productSpecs: string
   filePath: string
   /** Freight in yuan; 0 or empty is free shipping. */
@@ -125,7 +125,7 @@ export interface ProductRecord {
   salesTotal?: number | string | null
   /** True when the product is sold out. */
   sellingFragrance?: boolean
-  /** Texts of the preset SKU's values, in specification order. */
+  /** Texts of the preset SKU's values, in option order. */
   skuSpecs?: string[]
   productSkuId?: Id
   stockNum?: number | string
@@ -139,7 +139,7 @@ export interface ProductRecord {
   [field: string]: unknown
 }
 
-/** One value of a specification group. */
+/** One value of an option group. */
 export interface SpecValue {
   value: string
   /** The chosen value of its group. */
@@ -148,7 +148,7 @@ export interface SpecValue {
   outOfStock?: boolean
 }
 
-/** A specification group of getSkuList. */
+/** An option group of getSkuList. */
 export interface SpecGroup {
   specName: string
   values: SpecValue[]

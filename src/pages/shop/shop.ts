@@ -38,7 +38,7 @@ export const BASKET_KEY = 'list'
 type Id = string | number
 
 /**
- * One line of the checkout basket. The cart, the specification popup and the
+ * One line of the checkout basket. The cart, the option popup and the
  * order list's "再次购买" write it; a line may carry further fields of the
  * record it was made from.
  */
@@ -54,7 +54,7 @@ export interface CheckoutLine {
   freightAmount?: number | string
   imageUrl?: string
   productSettle?: string
-  /** Texts of the chosen specification values. */
+  /** Texts of the chosen option values. */
   skuSpecs?: string[]
   [field: string]: unknown
 }

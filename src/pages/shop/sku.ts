@@ -1,4 +1,4 @@
-// The specification choice of a product: the popup's line (the product
+// The option choice of a product: the popup's line (the product
 // record, later merged with the chosen SKU), the chosen value per group, and
 // what a getSkuInfo reply does to the line.
 import { sameCode } from '@/common/codes'
@@ -18,7 +18,7 @@ export type SkuChoice = Array<string | undefined>
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
-/** The choice list a line starts from: a copy of its specification texts. */
+/** The choice list a line starts from: a copy of its option texts. */
 export function choiceOf(line: Pick<SkuLine, 'skuSpecs'>): SkuChoice {
   return Array.isArray(line.skuSpecs) ? line.skuSpecs.map((v) => (isText(v) ? v : undefined)) : []
 }
@@ -69,7 +69,7 @@ export type SkuOutcome =
 
 /**
  * What a getSkuInfo reply for `specs` does to the line: stock 0 (as number
- * or text) keeps it; otherwise the SKU record is merged in, the specification
+ * or text) keeps it; otherwise the SKU record is merged in, the option
  * texts become the choice and the quantity is brought into 1..stock.
  */
 export function applySkuInfo(line: SkuLine, data: SkuRecord | null | undefined, specs: readonly string[]): SkuOutcome {

@@ -1,5 +1,6 @@
 // Rules shared by the scale pages: the routes they open, how a price reads,
 // and the type tabs of the classification page.
+import { recordsOf } from '@/common/serverList'
 import type { ScaleRecord, ScaleTypeGroup } from '@/api/psychology'
 
 export const SCALE_INDEX_ROUTE = '/pages/heart/evaluation/index'
@@ -54,10 +55,10 @@ export function scalesForLabel(label: string, all: readonly ScaleRecord[], group
   if (label === ALL_LABEL) return [...all]
   let found: ScaleTypeGroup | undefined
   for (const g of groups) if (g.typeName === label) found = g
-  return Array.isArray(found?.scaleList) ? [...found.scaleList] : []
+  return recordsOf<ScaleRecord>(found?.scaleList)
 }
 
-/** A list from a reply's `data`: anything but an array is empty. */
+/** A list from a reply's `data`: anything but an array is empty, entries that are not records are dropped. */
 export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
+  return recordsOf<T>(data)
 }

@@ -184,7 +184,7 @@ describe('after-sales rows', () => {
 
 describe('buy again', () => {
   it.each([
-    ['no specifications', '', []],
+    ['no options', '', []],
     ['one value', '黑色', ['黑色']],
     ['two values', 'A4,100页', ['A4', '100页']],
     ['an empty value kept in place', 'A4,', ['A4', '']],

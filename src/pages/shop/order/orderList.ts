@@ -214,7 +214,7 @@ export const ORDER_DIALOGS: Record<OrderDialog, DialogText> = {
 
 // ---- buy again -----------------------------------------------------------------------
 
-/** The specification values of `productSpecs`: cut at every ","; an empty text gives none. */
+/** The option values of `productSpecs`: cut at every ","; an empty text gives none. */
 export function specsOf(productSpecs: unknown): string[] {
   const text = typeof productSpecs === 'string' ? productSpecs : typeof productSpecs === 'number' ? String(productSpecs) : ''
   if (text === '') return []
@@ -225,7 +225,7 @@ const missing = (v: unknown) => v === undefined || v === null || (typeof v === '
 
 /**
  * The one basket line "再次购买" writes: the order's fields, with the four the
- * checkout reads under its own names and the specification list. When the
+ * checkout reads under its own names and the option list. When the
  * order carries no `freeShipping` and no `freightAmount`, its `expressTotal`
  * becomes the line's freight, so the checkout counts it.
  */
@@ -247,7 +247,7 @@ export function buyAgainLine(order: ShopOrder): CheckoutLine {
   return line
 }
 
-/** The specification values of a review row, each as its own text. */
+/** The option values of a review row, each as its own text. */
 export function reviewSpecs(specs: unknown): string[] {
   return Array.isArray(specs) ? specs.filter((s) => s !== null && s !== undefined).map(String) : []
 }

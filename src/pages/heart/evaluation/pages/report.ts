@@ -1,6 +1,7 @@
 // The scale report prepared for display: marked-up texts made ready for the
 // rich-text view, the personal line, which boxes and columns show, the five
 // levels of the factor strip and the factors' line chart.
+import { recordsOf } from '@/common/serverList'
 import type { ReportFactor, ScaleReport } from '@/api/psychology'
 import { expandTextBreaks } from '@/common/richText'
 import { sameKind } from '@/common/navigation'
@@ -95,7 +96,7 @@ export function emptyReport(): PreparedReport {
 export function prepareReport(data: unknown): PreparedReport {
   if (!data || typeof data !== 'object') return emptyReport()
   const r = data as Partial<ScaleReport>
-  const list = Array.isArray(r.reportFactorVOList) ? r.reportFactorVOList : []
+  const list = recordsOf<ReportFactor>(r.reportFactorVOList)
   return {
     ...emptyReport(),
     ...r,
@@ -103,8 +104,8 @@ export function prepareReport(data: unknown): PreparedReport {
     adviseHtml: expandTextBreaks(r.resultAdvise),
     factors: list.map((f) => ({
       ...f,
-      explainHtml: expandTextBreaks(f?.resultExplain),
-      adviseHtml: expandTextBreaks(f?.resultAdvise),
+      explainHtml: expandTextBreaks(f.resultExplain),
+      adviseHtml: expandTextBreaks(f.resultAdvise),
     })),
   }
 }

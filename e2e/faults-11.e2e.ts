@@ -1,0 +1,4 @@
+// The fault table, share 11 of 12 (the rows are in e2e/tables/faults.ts).
+import { faultWalks } from './tables/faultWalk'
+
+faultWalks(10, 12)
