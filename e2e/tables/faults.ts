@@ -332,4 +332,12 @@ export const FAULT_ROWS: FaultRow[] = [
     ready: '[data-testid="ai-message"]',
     backTo: '/pages/home/index',
   },
+  {
+    // On iOS the preview starts without the permission popup; this browser has no camera.
+    page: 'camera page',
+    route: '/pages/index/pages/cameraSearch/camera?swiperCurrent=1',
+    walk: { ...ME, platform: 'ios' },
+    calls: ['/front/frontCommon/systemParam'],
+    ready: '[data-testid="camera-shutter"]',
+  },
 ]
