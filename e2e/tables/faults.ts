@@ -758,4 +758,12 @@ export const FAULT_ROWS: FaultRow[] = [
     calls: ['/front/stPhotoArithmeticRecords/page'],
     ready: '[data-testid="marking-day"]',
   },
+  {
+    // On iOS the preview starts without the permission popup; this browser has no camera.
+    page: 'camera page',
+    route: '/pages/index/pages/cameraSearch/camera?swiperCurrent=1',
+    walk: { ...ME, platform: 'ios' },
+    calls: ['/front/frontCommon/systemParam'],
+    ready: '[data-testid="camera-shutter"]',
+  },
 ]
