@@ -155,6 +155,10 @@ export async function buildGateway(opts: GatewayOptions = {}): Promise<{ app: Fa
     wss.close()
   })
 
+  // `npm start` names the gateway it started, to tell its answers from another server's on the port.
+  const instance = process.env.DEMO_GATEWAY_ID
+  if (instance) app.addHook('onSend', async (_req, reply) => void reply.header('x-demo-gateway', instance))
+
   return { app, state }
 }
 
