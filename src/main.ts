@@ -6,7 +6,9 @@ import NoDataPage from './components/NoDataPage.vue'
 import { getCurrentPages, navigateBack, navigateTo, startRouter } from './platform/router'
 import { installCarrierClient } from './platform/services/carrier'
 import { installTouchEmulator } from './platform/touchEmulator'
+import { installTapFeedback } from './platform/tapFeedback'
 import './styles/base.css'
+import './styles/tap.css'
 
 installCarrierClient()
 installTouchEmulator()
@@ -22,6 +24,7 @@ window.addEventListener('unhandledrejection', (ev) => {
   ev.preventDefault()
 })
 app.mount('#app')
+installTapFeedback()
 // A small handle for the browser walks and for debugging in the console.
 Object.assign(window, { __app: { getCurrentPages, navigateTo, navigateBack } })
 

@@ -43,6 +43,8 @@ export interface SaveRecord {
   videoId: string
   studyRate: string
   duration: string
+  /** When it arrived (the gateway's clock). */
+  at: number
 }
 
 export interface CourseDomain {
@@ -73,6 +75,11 @@ function gradeOf(d: CourseDomain, gradeId: unknown): string {
 /** A textbook with its trees: the lesson seed's, else one of the shelf's own. */
 export function courseBook(state: GatewayState, bookId: unknown): LessonBook | undefined {
   return findBook(state, bookId) ?? course(state).lessonBooks.find((b) => b.bookId === text(bookId))
+}
+
+/** The shelf's record of a book (name, cover), when it has one. */
+export function shelfBook(state: GatewayState, bookId: string): ShelfBook | undefined {
+  return course(state).books.find((b) => b.bookId === bookId)
 }
 
 function allLessonBooks(state: GatewayState): LessonBook[] {
@@ -178,7 +185,7 @@ function saveHandler(kind: LessonKind, idKey: 'nineVideoId' | 'pointVideoId', ca
       watched: (before?.watched ?? 0) + watched,
       seq: d.saveSeq,
     }
-    d.saves.push({ seq: d.saveSeq, call, userId, bookId, catalogId, videoId, studyRate, duration })
+    d.saves.push({ seq: d.saveSeq, call, userId, bookId, catalogId, videoId, studyRate, duration, at: ctx.state.now() })
     return ok(null)
   }
 }

@@ -2,6 +2,7 @@
 // pupil's study profile, which lives inside the user record.
 import { fail, ok } from '../lib/envelope'
 import type { Ctx, GatewayRoute } from '../lib/types'
+import { watchedBooks, watchedRow } from '../lib/studyHistory'
 
 type Row = Record<string, unknown>
 
@@ -58,6 +59,17 @@ function continueBook(seed: HomeSeed, gradeId: string, phaseId: string): Row | n
   return record
 }
 
+/**
+ * The continue card of a signed-in pupil: the book watched last in this run (a
+ * visitor has none), else the textbook of their grade.
+ */
+function continueWith(ctx: Ctx, seed: HomeSeed, gradeId: string, phaseId: string): Row | null {
+  const last = watchedBooks(ctx.state, ctx.userId as number)[0]
+  if (!last) return continueBook(seed, gradeId, phaseId)
+  const { gradeId: _g, ...seedRow } = seed.books.find((b) => b.bookId === last.book.bookId) ?? ({} as Row & { gradeId?: string })
+  return watchedRow(ctx.state, ctx.userId as number, last, Object.keys(seedRow).length ? seedRow : undefined)
+}
+
 export const routes: GatewayRoute[] = [
   {
     method: 'GET',
@@ -73,7 +85,7 @@ export const routes: GatewayRoute[] = [
         showcaseNavigation: strip(ctx, reviewFilter(seed.showcaseNavigation, review)),
         buttonNavigations: seed.buttonNavigations.map((page) => strip(ctx, reviewFilter(page, review))).filter((p) => p.length > 0),
         bannerNavigation: strip(ctx, reviewFilter(seed.bannerNavigation, review)),
-        bookInfo: continueBook(seed, gradeId, phaseId),
+        bookInfo: ctx.userId === null ? null : continueWith(ctx, seed, gradeId, phaseId),
         pageCourseVOS: seed.courseBlocks[phaseId] ?? seed.courseBlocks['1'] ?? [],
       })
     },
