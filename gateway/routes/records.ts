@@ -1,7 +1,7 @@
 // Learning records: what the pupil studied over the last seven days, a group per
 // day. The seed's days are dated back from the gateway's start ("今天" rows
-// earlier that day); the textbook lessons watched in this run come first, on
-// the day of their last save.
+// earlier that day); a textbook watched in this run heads the day of its last
+// save, in place of that day's row of the same book.
 import { dateText, resolveDate } from '../lib/clock'
 import { ok } from '../lib/envelope'
 import type { GatewayState } from '../lib/state'
@@ -66,8 +66,8 @@ export function recordsOf(state: GatewayState, userId: number): StudyDay[] {
     }
     const isBook = (r: Record<string, unknown>) => r.bookId === w.book.bookId && [1, 5, '1', '5'].includes(r.studyType as number)
     const seedRow = days.flatMap((g) => g.recordsList).find(isBook)
-    // The book's other rows (of any day) give way to the one watched now.
-    for (const g of days) g.recordsList = g.recordsList.filter((r) => !isBook(r))
+    // The book's row of that day gives way to the one watched; other days keep theirs.
+    group.recordsList = group.recordsList.filter((r) => !isBook(r))
     group.recordsList.unshift({ ...watchedRow(state, userId, w, seedRow), id: 90000 + w.save.seq, time })
   }
   const oldest = dateText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6))

@@ -1,17 +1,17 @@
 // Taps that show they were felt, on every page at once:
 //
 // - Every tappable element (one with a click handler, a button, a link, a
-//   role="button") gets the class `tappable`. Its hit area is then at least
-//   44 × 44 px: an invisible pseudo-element centred on it (styles/tap.css);
-//   the drawn size stays. An element that is not positioned becomes
-//   `position: relative` so the extension sits on it; one whose ::before is
-//   taken (the UI kit's buttons draw their pressed state there) uses ::after,
-//   and one with both taken keeps its own size.
+//   role="button") gets the class `tappable`. Its hit area is at least
+//   44 × 44 px around its centre, whatever its drawn size: a tap on dead
+//   space (nothing under the finger takes taps) within that area goes to it,
+//   to the nearest one where two areas meet. Nothing is added to the layout,
+//   so a control's real box always wins over a neighbour's area.
 // - A press shows on the innermost tappable element under the finger as the
 //   class `is-pressed` (darkened, 100 ms), kept at least 100 ms so a quick tap
 //   shows too, and dropped when the finger moves away (a scroll) or lifts.
 //   The UI kit's own controls keep their own pressed look.
-// - Pictures without an alt text are taken as decorative (alt="").
+// - Pictures without an alt text are taken as decorative (alt=""), and so are
+//   the UI kit's icons that do nothing by themselves (aria-hidden).
 
 const PRESS_MIN_MS = 100
 /** The smallest hit area of a tappable control, in CSS px. */
@@ -34,41 +34,79 @@ export function isTappable(el: Element): boolean {
   return role === 'button' || role === 'tab' || role === 'link'
 }
 
-function pseudoTaken(el: Element, which: '::before' | '::after'): boolean {
-  const c = getComputedStyle(el, which).content
-  return c !== 'none' && c !== 'normal' && c !== ''
+const NATIVE = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'LABEL', 'SUMMARY', 'OPTION', 'VIDEO', 'AUDIO'])
+
+/** The name a screen reader would give the element from its content. */
+export function accessibleText(el: Element): string {
+  const label = el.getAttribute('aria-label')?.trim()
+  if (label) return label
+  if (el.tagName === 'IMG') return el.getAttribute('alt')?.trim() ?? ''
+  let text = ''
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT)
+  for (let n: Node | null = walker.currentNode; n; n = walker.nextNode()) {
+    if (n.nodeType === Node.TEXT_NODE) text += n.textContent ?? ''
+    else if ((n as Element).tagName === 'IMG') text += (n as Element).getAttribute('alt') ?? ''
+    else if (n !== el && (n as Element).getAttribute('aria-label')) text += (n as Element).getAttribute('aria-label')
+    if (text.trim()) return text.trim()
+  }
+  return text.trim()
 }
 
-/** Marks one element as tappable and gives it its hit-area extension. */
+
+
+/** Marks one element as tappable (pressed look, pointer cursor, its hit area). */
 export function markTappable(el: Element): void {
   if (el.classList.contains('tappable') || el.classList.contains('tap-none')) return
   el.classList.add('tappable')
-  if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) return
-  const style = getComputedStyle(el)
-  if (style.display === 'inline' || style.display === 'contents') {
-    // An inline control (a link in a sentence) keeps its line box; no extension.
-    return
-  }
-  const box = el.getBoundingClientRect()
-  // Large enough already (a row, a card): nothing to add. One not laid out yet (hidden) gets the extension.
-  if (box.width >= TARGET_PX && box.height >= TARGET_PX) return
-  if (style.position === 'static') {
-    // Positioned, the element would become the anchor of descendants placed against an outer box.
-    if (hasPlacedDescendant(el)) return
-    el.classList.add('tap-rel')
-  }
-  if (!pseudoTaken(el, '::before')) el.classList.add('tap-area')
-  else if (!pseudoTaken(el, '::after')) el.classList.add('tap-area-after')
-  else el.classList.remove('tap-rel')
 }
 
-function hasPlacedDescendant(el: Element): boolean {
-  const all = el.getElementsByTagName('*')
-  for (let i = 0; i < all.length && i < 80; i++) {
-    const p = getComputedStyle(all[i]).position
-    if (p === 'absolute' || p === 'fixed') return true
+/** Whether a tap on this target has anything to do already (a control, a field, a listener of the UI kit). */
+function hasOwnTaker(target: Element): boolean {
+  for (let el: Element | null = target; el && el !== document.body; el = el.parentElement) {
+    if (NATIVE.has(el.tagName) || (el as HTMLElement).isContentEditable) return true
+    if (el.classList.contains('tappable') || isTappable(el)) return true
+    const vei = (el as VueEl)._vei
+    if (vei && (vei.onMousedown || vei.onPointerdown || vei.onMouseup || vei.onPointerup)) return true
   }
   return false
+}
+
+/**
+ * The control a tap at (x, y) is meant for: the element under the finger when
+ * it takes taps itself; else, on dead space, the nearest tappable control whose
+ * hit area (its box grown to 44 × 44 px around its centre) holds the point.
+ */
+export function tapTargetAt(x: number, y: number, under: Element | null = document.elementFromPoint(x, y)): Element | null {
+  if (!under) return null
+  if (hasOwnTaker(under)) return null
+  const half = TARGET_PX / 2
+  let best: Element | null = null
+  let bestDistance = Infinity
+  for (const el of document.querySelectorAll('.tappable')) {
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 && r.height === 0) continue
+    if (r.width >= TARGET_PX && r.height >= TARGET_PX) continue
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const hw = Math.max(r.width / 2, half)
+    const hh = Math.max(r.height / 2, half)
+    if (Math.abs(x - cx) > hw || Math.abs(y - cy) > hh) continue
+    // A control hidden under something else (another page, a popup) is not the one meant.
+    if (!visibleAt(el, r)) continue
+    const dx = Math.max(0, Math.abs(x - cx) - r.width / 2)
+    const dy = Math.max(0, Math.abs(y - cy) - r.height / 2)
+    const d = dx * dx + dy * dy
+    if (d < bestDistance) {
+      best = el
+      bestDistance = d
+    }
+  }
+  return best
+}
+
+function visibleAt(el: Element, r: DOMRect): boolean {
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+  return !!hit && (hit === el || el.contains(hit))
 }
 
 function markTree(root: Element): void {
@@ -76,6 +114,10 @@ function markTree(root: Element): void {
   for (const el of root.querySelectorAll('*')) if (isTappable(el)) markTappable(el)
   if (root.tagName === 'IMG' && !root.hasAttribute('alt')) root.setAttribute('alt', '')
   for (const img of root.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '')
+  const icons = root.classList.contains('van-icon') ? [root, ...root.querySelectorAll('.van-icon')] : root.querySelectorAll('.van-icon')
+  for (const icon of icons) {
+    if (!icon.hasAttribute('aria-hidden') && !icon.hasAttribute('aria-label') && !isTappable(icon) && !icon.textContent?.trim()) icon.setAttribute('aria-hidden', 'true')
+  }
 }
 
 let pressed: Element | null = null
@@ -111,7 +153,7 @@ export function pressTargetOf(target: EventTarget | null): Element | null {
 function onDown(e: PointerEvent): void {
   if (e.button !== 0) return
   release(true)
-  const el = pressTargetOf(e.target)
+  const el = pressTargetOf(e.target) ?? pressTargetOf(tapTargetAt(e.clientX, e.clientY, e.target instanceof Element ? e.target : null))
   if (!el) return
   pressed = el
   pressedAt = performance.now()
@@ -123,6 +165,16 @@ function onDown(e: PointerEvent): void {
 function onMove(e: PointerEvent): void {
   if (!pressed) return
   if (Math.abs(e.clientX - startX) > MOVE_CANCEL_PX || Math.abs(e.clientY - startY) > MOVE_CANCEL_PX) release(true)
+}
+
+/** A click on dead space next to a small control goes to that control. */
+function onClick(e: MouseEvent): void {
+  if (!e.isTrusted || e.button !== 0) return
+  const el = tapTargetAt(e.clientX, e.clientY, e.target instanceof Element ? e.target : null)
+  if (!el) return
+  e.preventDefault()
+  e.stopPropagation()
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: e.clientX, clientY: e.clientY, view: window }))
 }
 
 let installed = false
@@ -137,6 +189,7 @@ export function installTapFeedback(root: Element = document.body): void {
     }
   }).observe(root, { childList: true, subtree: true })
   document.addEventListener('pointerdown', onDown, true)
+  document.addEventListener('click', onClick, true)
   document.addEventListener('pointermove', onMove, true)
   document.addEventListener('pointerup', () => release(), true)
   document.addEventListener('pointercancel', () => release(true), true)
