@@ -21,11 +21,28 @@ const MOVE_CANCEL_PX = 10
 /** The UI kit's controls that draw a pressed state of their own. */
 const OWN_PRESSED = '.van-button, .van-cell--clickable, .van-tabbar-item, .van-grid-item__content--clickable, .van-action-sheet__item, .van-dialog__confirm, .van-dialog__cancel, .van-picker__confirm, .van-picker__cancel, .van-tab'
 
-type VueEl = Element & { _vei?: Record<string, unknown> }
+type Invokers = Record<string, unknown>
+
+/** The key under which Vue keeps an element's event listeners (a symbol named "_vei"), once seen. */
+let veiKey: symbol | undefined
+
+/** The element's listeners set by Vue templates (@click and the like), if any. */
+function listenersOf(el: Element): Invokers | undefined {
+  const rec = el as unknown as Record<string | symbol, Invokers | undefined>
+  if (rec._vei) return rec._vei
+  if (veiKey) return rec[veiKey]
+  for (const s of Object.getOwnPropertySymbols(el)) {
+    if (s.description === '_vei') {
+      veiKey = s
+      return rec[s]
+    }
+  }
+  return undefined
+}
 
 /** Whether a tap on this element does something by itself. */
 export function isTappable(el: Element): boolean {
-  const vei = (el as VueEl)._vei
+  const vei = listenersOf(el)
   if (vei && (vei.onClick || vei.onClickCapture || vei.onTap)) return true
   const tag = el.tagName
   if (tag === 'BUTTON') return !(el as HTMLButtonElement).disabled
@@ -56,17 +73,24 @@ export function accessibleText(el: Element): string {
 
 /** Marks one element as tappable (pressed look, pointer cursor, its hit area). */
 export function markTappable(el: Element): void {
-  if (el.classList.contains('tappable') || el.classList.contains('tap-none')) return
+  if (el.classList.contains('tap-none')) return
+  // The registry, not the class, is what the hit areas go by: a re-render may rewrite an element's classes.
+  known.add(el)
   el.classList.add('tappable')
 }
 
-/** Whether a tap on this target has anything to do already (a control, a field, a listener of the UI kit). */
+/** Tappable elements seen so far (those gone from the page are dropped as they are met). */
+const known = new Set<Element>()
+
+/**
+ * Whether a tap on this target has anything to do already: a control, a field,
+ * or a tappable element around it. Press and drag listeners (pull-down
+ * refresh, swipers) take no taps and do not count.
+ */
 function hasOwnTaker(target: Element): boolean {
   for (let el: Element | null = target; el && el !== document.body; el = el.parentElement) {
     if (NATIVE.has(el.tagName) || (el as HTMLElement).isContentEditable) return true
     if (el.classList.contains('tappable') || isTappable(el)) return true
-    const vei = (el as VueEl)._vei
-    if (vei && (vei.onMousedown || vei.onPointerdown || vei.onMouseup || vei.onPointerup)) return true
   }
   return false
 }
@@ -82,7 +106,11 @@ export function tapTargetAt(x: number, y: number, under: Element | null = docume
   const half = TARGET_PX / 2
   let best: Element | null = null
   let bestDistance = Infinity
-  for (const el of document.querySelectorAll('.tappable')) {
+  for (const el of known) {
+    if (!el.isConnected) {
+      known.delete(el)
+      continue
+    }
     const r = el.getBoundingClientRect()
     if (r.width === 0 && r.height === 0) continue
     if (r.width >= TARGET_PX && r.height >= TARGET_PX) continue
