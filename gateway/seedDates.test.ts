@@ -119,3 +119,21 @@ describe('the continue card and the records follow what the pupil watched', () =
     await app.close()
   })
 })
+
+describe('content fits the pupil’s grade and term', () => {
+  it('a 下学期 profile gets the 下册 books on the shelf and on the continue card', async () => {
+    const { app, call } = await gatewayAt(Date.now())
+    const token = 'demo-token-10001'
+    const names = async () =>
+      ((await call('GET', '/front/stBookUser/allBookListV2', token, { gradeId: '105', subjectId: '12', userCode: 10001 })).data as Array<{ bookName: string }>).map((b) => b.bookName)
+    expect((await names()).every((n) => n.includes('上册'))).toBe(true)
+    expect((await call('POST', '/front/stBook/updateUserExtend', token, { gradeId: '105', termId: '2', termName: '下学期' })).code).toBe(0)
+    expect(await names()).toEqual(['五年级数学下册（人教版）'])
+    const card = (await call('GET', '/front/appPageConfig/homePageModules', token)).data.bookInfo
+    expect(card).toMatchObject({ bookId: 'B10511', bookName: '五年级数学下册（人教版）' })
+    // The course it opens has its lessons.
+    const tree = (await call('GET', '/front/stBookCategory/getBookCategoryInfo', token, { bookId: card.bookId })).data
+    expect(tree.length).toBeGreaterThan(1)
+    await app.close()
+  })
+})

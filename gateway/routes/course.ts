@@ -88,6 +88,23 @@ function allLessonBooks(state: GatewayState): LessonBook[] {
   return [...seeded, ...course(state).lessonBooks.filter((b) => !seen.has(b.bookId))]
 }
 
+/** A book's term: "2" for a second-term book (下册), else "1". */
+export function termOfBook(b: Pick<ShelfBook, 'bookName'>): string {
+  return b.bookName.includes('下册') ? '2' : '1'
+}
+
+/**
+ * The books of the caller's term among `books`: a pupil in the second term
+ * (下学期) sees the 下册 books, in the first the 上册 ones; where the list has
+ * none of their term (or the caller has no term), it stays whole.
+ */
+export function forTerm(state: GatewayState, userId: number | null, books: ShelfBook[]): ShelfBook[] {
+  const termId = userId === null ? '' : text(state.users.get(userId)?.termId)
+  if (termId !== '1' && termId !== '2') return books
+  const mine = books.filter((b) => termOfBook(b) === termId)
+  return mine.length ? mine : books
+}
+
 function shelfOf(d: CourseDomain, userId: number): string[] {
   return (d.shelves[String(userId)] ??= [])
 }
@@ -209,7 +226,8 @@ export const routes: GatewayRoute[] = [
       const grade = gradeOf(d, ctx.params.gradeId)
       const subjectId = text(ctx.params.subjectId)
       const mine = new Set(ctx.userId === null ? [] : shelfOf(d, ctx.userId))
-      return ok(d.books.filter((b) => b.gradeId === grade && b.subjectId === subjectId).map((b) => bookRow(b, mine.has(b.bookId))))
+      const books = forTerm(ctx.state, ctx.userId, d.books.filter((b) => b.gradeId === grade && b.subjectId === subjectId))
+      return ok(books.map((b) => bookRow(b, mine.has(b.bookId))))
     },
   },
   {
@@ -222,7 +240,10 @@ export const routes: GatewayRoute[] = [
       const rows = shelfOf(d, ctx.userId as number)
         .map((id) => d.books.find((b) => b.bookId === id))
         .filter((b): b is ShelfBook => b !== undefined && (grade === '' || b.gradeId === grade))
-      return ok(rows.map((b) => bookRow(b, true)))
+      // The shelf of the pupil's term: a book of the other term stays on it, out of sight.
+      const termId = text(ctx.state.users.get(ctx.userId as number)?.termId)
+      const shown = termId === '1' || termId === '2' ? rows.filter((b) => termOfBook(b) === termId) : rows
+      return ok(shown.map((b) => bookRow(b, true)))
     },
   },
   {
