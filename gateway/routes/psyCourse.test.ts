@@ -103,7 +103,7 @@ describe('course details and lessons, per user', () => {
 
     const locked = await joint('P2001', 'P2001-J02', OTHER)
     expect(locked).toMatchObject({ ifPay: 0, isEnable: 0, recentlyStudy: 0, scheduleNum: 0 })
-    expect(await joint('P2201', 'P2201-J10')).toMatchObject({ teachDuration: '', teachStartTime: '2027-01-16 19:30' })
+    expect(await joint('P2201', 'P2201-J10')).toMatchObject({ teachDuration: '', teachStartTime: resolveDate('@+19d 19:30', gw.state.startedAt) })
 
     grantCard(gw.state, 10002, VIP_LEARN, 30)
     expect((await joint('P2001', 'P2001-J02', OTHER)).ifPay).toBe(1)
