@@ -24,11 +24,12 @@ interface ControlCheck {
  */
 function checkControls(w: Walk): Promise<ControlCheck[]> {
   return w.page.evaluate(() => {
-    const app = (window as unknown as { __app: { tapTargetAt(x: number, y: number, under?: Element | null): Element | null } }).__app
+    const app = (window as unknown as { __app: { isTappable(el: Element): boolean; tapTargetAt(x: number, y: number, under?: Element | null): Element | null } }).__app
     const shells = document.querySelectorAll('.page-shell')
     const root = shells[shells.length - 1]
     const controls = new Set<Element>()
-    for (const el of Array.from(root.querySelectorAll('.tappable, button, [role="button"], [role="tab"], a[href]'))) controls.add(el)
+    for (const el of Array.from(root.querySelectorAll('*'))) if (app.isTappable(el)) controls.add(el)
+    for (const el of Array.from(root.querySelectorAll('[role="tab"]'))) controls.add(el)
     const named = (el: Element): boolean => {
       if (el.getAttribute('aria-label')?.trim()) return true
       if (el.tagName === 'IMG') return (el.getAttribute('alt') ?? '').trim() !== ''
@@ -47,7 +48,9 @@ function checkControls(w: Walk): Promise<ControlCheck[]> {
       const atCentre = document.elementFromPoint(cx, cy)
       if (!atCentre || !(atCentre === el || el.contains(atCentre))) continue
       // A control inside a larger one (an icon in a row) is reached through that one.
-      if (el.parentElement?.closest('.tappable, button')) continue
+      let outer = el.parentElement
+      while (outer && outer !== root && !app.isTappable(outer)) outer = outer.parentElement
+      if (outer && outer !== root) continue
       // The corners of the 44 × 44 square around the centre, just inside.
       const hw = 21
       const hh = 21
@@ -91,7 +94,7 @@ describe('touch targets and names', () => {
     const b = (await button.boundingBox())!
     await w.page.mouse.move(b.x + b.width / 2, b.y + b.height / 2)
     await w.page.mouse.down()
-    expect(await button.getAttribute('class')).toContain('is-pressed')
+    await expect.poll(() => button.getAttribute('class')).toContain('is-pressed')
     await w.page.evaluate(() => new Promise((r) => setTimeout(r, 20)))
     await w.page.mouse.move(b.x + b.width / 2 + 40, b.y + b.height / 2 + 40, { steps: 3 })
     // Moving away is a scroll, not a tap: the press goes.

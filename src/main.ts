@@ -6,7 +6,7 @@ import NoDataPage from './components/NoDataPage.vue'
 import { getCurrentPages, navigateBack, navigateTo, startRouter } from './platform/router'
 import { installCarrierClient } from './platform/services/carrier'
 import { installTouchEmulator } from './platform/touchEmulator'
-import { installTapFeedback, tapTargetAt } from './platform/tapFeedback'
+import { installTapFeedback, isTappable, tapTargetAt } from './platform/tapFeedback'
 import './styles/base.css'
 import './styles/tap.css'
 
@@ -26,7 +26,7 @@ window.addEventListener('unhandledrejection', (ev) => {
 app.mount('#app')
 installTapFeedback()
 // A small handle for the browser walks and for debugging in the console.
-Object.assign(window, { __app: { getCurrentPages, navigateTo, navigateBack, tapTargetAt } })
+Object.assign(window, { __app: { getCurrentPages, navigateTo, navigateBack, isTappable, tapTargetAt } })
 
 /** The launch screen of index.html goes once the first page has rendered. */
 function hideLaunchScreen() {

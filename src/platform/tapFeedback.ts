@@ -1,7 +1,7 @@
 // Taps that show they were felt, on every page at once:
 //
 // - Every tappable element (one with a click handler, a button, a link, a
-//   role="button") gets the class `tappable`. Its hit area is at least
+//   role="button", found when it matters: on a press) has a hit area of at least
 //   44 × 44 px around its centre, whatever its drawn size: a tap on dead
 //   space (nothing under the finger takes taps) within that area goes to it,
 //   to the nearest one where two areas meet. Nothing is added to the layout,
@@ -71,17 +71,6 @@ export function accessibleText(el: Element): string {
 
 
 
-/** Marks one element as tappable (pressed look, pointer cursor, its hit area). */
-export function markTappable(el: Element): void {
-  if (el.classList.contains('tap-none')) return
-  // The registry, not the class, is what the hit areas go by: a re-render may rewrite an element's classes.
-  known.add(el)
-  el.classList.add('tappable')
-}
-
-/** Tappable elements seen so far (those gone from the page are dropped as they are met). */
-const known = new Set<Element>()
-
 /**
  * Whether a tap on this target has anything to do already: a control, a field,
  * or a tappable element around it. Press and drag listeners (pull-down
@@ -90,7 +79,7 @@ const known = new Set<Element>()
 function hasOwnTaker(target: Element): boolean {
   for (let el: Element | null = target; el && el !== document.body; el = el.parentElement) {
     if (NATIVE.has(el.tagName) || (el as HTMLElement).isContentEditable) return true
-    if (el.classList.contains('tappable') || isTappable(el)) return true
+    if (isTappable(el)) return true
   }
   return false
 }
@@ -106,11 +95,9 @@ export function tapTargetAt(x: number, y: number, under: Element | null = docume
   const half = TARGET_PX / 2
   let best: Element | null = null
   let bestDistance = Infinity
-  for (const el of known) {
-    if (!el.isConnected) {
-      known.delete(el)
-      continue
-    }
+  // Asked only for a tap on dead space, so the whole page is looked through then, not on every change.
+  for (const el of document.body.querySelectorAll('*')) {
+    if (!isTappable(el)) continue
     const r = el.getBoundingClientRect()
     if (r.width === 0 && r.height === 0) continue
     if (r.width >= TARGET_PX && r.height >= TARGET_PX) continue
@@ -137,9 +124,8 @@ function visibleAt(el: Element, r: DOMRect): boolean {
   return !!hit && (hit === el || el.contains(hit))
 }
 
-function markTree(root: Element): void {
-  if (isTappable(root)) markTappable(root)
-  for (const el of root.querySelectorAll('*')) if (isTappable(el)) markTappable(el)
+/** Pictures without an alt text are decorative; so are the UI kit's icons that do nothing by themselves. */
+function describeTree(root: Element): void {
   if (root.tagName === 'IMG' && !root.hasAttribute('alt')) root.setAttribute('alt', '')
   for (const img of root.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '')
   const icons = root.classList.contains('van-icon') ? [root, ...root.querySelectorAll('.van-icon')] : root.querySelectorAll('.van-icon')
@@ -168,7 +154,7 @@ function release(now = false): void {
 export function pressTargetOf(target: EventTarget | null): Element | null {
   let el = target instanceof Element ? target : null
   while (el && el !== document.body) {
-    if (el.classList.contains('tappable') || isTappable(el)) {
+    if (isTappable(el)) {
       if (el.closest(OWN_PRESSED)) return null
       if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return null
       return el
@@ -210,10 +196,10 @@ let installed = false
 export function installTapFeedback(root: Element = document.body): void {
   if (installed || typeof MutationObserver === 'undefined') return
   installed = true
-  markTree(root)
+  describeTree(root)
   new MutationObserver((changes) => {
     for (const ch of changes) {
-      for (const n of ch.addedNodes) if (n instanceof Element) markTree(n)
+      for (const n of ch.addedNodes) if (n instanceof Element) describeTree(n)
     }
   }).observe(root, { childList: true, subtree: true })
   document.addEventListener('pointerdown', onDown, true)
