@@ -159,6 +159,24 @@ describe('layout', () => {
     await expect(footer.innerText()).resolves.toContain('开始测验')
   })
 
+  it('the course page: the video and the tab strip stay at the top while the lessons scroll under them', async () => {
+    const w = await startTestWalk({ token: 'demo-token-10001' })
+    await w.open('/pages/index/pages/course/details?bookId=B10501')
+    await expect.poll(() => top(w).locator('[data-testid="practice"]').count()).toBeGreaterThan(0)
+    const bar = (await top(w).locator('.native-bar').boundingBox())!
+    const at = async () => ({
+      video: (await top(w).locator('.video-area').boundingBox())!,
+      tabs: (await top(w).locator('[data-testid="course-tabs"]').boundingBox())!,
+    })
+    const before = await at()
+    await top(w).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => top(w).evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+    const after = await at()
+    expect(Math.abs(after.video.y - (bar.y + bar.height))).toBeLessThan(1)
+    expect(Math.abs(after.video.y - before.video.y)).toBeLessThan(1)
+    expect(Math.abs(after.tabs.y - (after.video.y + after.video.height))).toBeLessThan(1)
+  })
+
   it('the report graph: every node inside the card, a legend entry for nodes without a value', async () => {
     const w = await startTestWalk({ token: 'demo-token-10001' })
     await w.open('/pages/index/pages/test/report?batchId=1725000000102')
