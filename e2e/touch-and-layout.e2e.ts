@@ -1,8 +1,10 @@
 // What a new user feels and sees on the learning road: every control of the
-// home tab, the course page and the answer sheet takes taps over at least
-// 44 × 44 px and has a name; presses show; the knowledge-point footer sits on
-// the bottom of the screen; the report graph stays in its card; the answer
-// card is centred; and the demo pupil's card is valid whatever the date.
+// home tab, the course page and the answer sheet (and of the AI tutor chat and
+// the shop's after-sales pages) takes taps over at least 44 × 44 px and has a
+// name; presses show; the knowledge-point footer sits on the bottom of the
+// screen; the course page keeps its video on top; the report graph stays in
+// its card; the answer card is centred; and the demo pupil's card is valid
+// whatever the date.
 import { describe, expect, it } from 'vitest'
 import { walkPerTest, type Walk } from './harness'
 
@@ -33,6 +35,9 @@ function checkControls(w: Walk): Promise<ControlCheck[]> {
     const named = (el: Element): boolean => {
       if (el.getAttribute('aria-label')?.trim()) return true
       if (el.tagName === 'IMG') return (el.getAttribute('alt') ?? '').trim() !== ''
+      // A field is named by its label.
+      const labels = (el as HTMLInputElement).labels
+      if (labels && labels.length > 0) return Array.from(labels).some((l) => l.textContent!.trim() !== '')
       if ((el as HTMLElement).innerText?.trim()) return true
       return Array.from(el.querySelectorAll('img[alt]')).some((i) => i.getAttribute('alt')!.trim() !== '')
     }
@@ -117,6 +122,44 @@ describe('touch targets and names', () => {
     const card = (await top(w).locator('.card.current').boundingBox())!
     const vw = w.page.viewportSize()!.width
     expect(Math.abs(card.x - (vw - card.x - card.width))).toBeLessThan(2)
+  })
+
+  it('the AI tutor chat and the after-sales pages: 44 × 44 px hit areas, every control named', async () => {
+    const w = await startTestWalk({ token: 'demo-token-10001' })
+    // Each page loaded afresh, as the only page on the stack.
+    const load = async (route: string) => {
+      await w.page.goto('about:blank')
+      await w.open(route)
+    }
+    await load('/pages/index/pages/AI/chat')
+    await expect.poll(() => top(w).locator('[data-testid="ai-message"]').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await w.page.waitForTimeout(300)
+    await expectTappable(w, 'AI tutor chat')
+
+    await load('/pages/shop/order/detailRefund?orderNo=SO2025010610400084&refundId=RF250110014')
+    await expect.poll(() => top(w).locator('[data-testid="trace-status"]').count()).toBe(1)
+    await w.page.waitForTimeout(300)
+    await expectTappable(w, 'after-sales details')
+
+    await load('/pages/shop/order/detailRefund?orderNo=SO2025021910400061&refundId=RF250222003')
+    await expect.poll(() => top(w).locator('[data-testid="parcel-confirm"]').count()).toBe(1)
+    await w.page.waitForTimeout(300)
+    await expectTappable(w, 'return parcel form')
+
+    await load('/pages/shop/order/refund?orderNo=SO2025022510400053')
+    await expect.poll(() => top(w).locator('[data-testid="refund-choice"]').count()).toBeGreaterThan(1)
+    await w.page.waitForTimeout(300)
+    await expectTappable(w, 'after-sales choice')
+
+    await load('/pages/shop/order/applyRefund?type=20&orderNo=SO2025022510400053')
+    await expect.poll(() => top(w).locator('[data-testid="apply-submit"]').count()).toBe(1)
+    await w.page.waitForTimeout(300)
+    await expectTappable(w, 'refund application')
+
+    await load('/pages/shop/order/evaluate?orderNo=SO2025022110400060')
+    await top(w).locator('.order-page[data-loaded="1"]').waitFor()
+    await w.page.waitForTimeout(300)
+    await expectTappable(w, 'review form')
   })
 
   it('a tap on the dead space beside a small control reaches it', async () => {

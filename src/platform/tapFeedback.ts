@@ -11,7 +11,8 @@
 //   shows too, and dropped when the finger moves away (a scroll) or lifts.
 //   The UI kit's own controls keep their own pressed look.
 // - Pictures without an alt text are taken as decorative (alt=""), and so are
-//   the UI kit's icons that do nothing by themselves (aria-hidden).
+//   the UI kit's icons that do nothing by themselves (aria-hidden); the kit's
+//   rating stars are named by their place.
 
 const PRESS_MIN_MS = 100
 /** The smallest hit area of a tappable control, in CSS px. */
@@ -124,8 +125,17 @@ function visibleAt(el: Element, r: DOMRect): boolean {
   return !!hit && (hit === el || el.contains(hit))
 }
 
-/** Pictures without an alt text are decorative; so are the UI kit's icons that do nothing by themselves. */
+/**
+ * Pictures without an alt text are decorative; so are the UI kit's icons that
+ * do nothing by themselves. The kit's rating stars are named by their place
+ * ("3星").
+ */
 function describeTree(root: Element): void {
+  const stars = root.classList.contains('van-rate__item') ? [root] : root.querySelectorAll('.van-rate__item')
+  for (const star of stars) {
+    const place = star.getAttribute('aria-posinset')
+    if (place && !star.hasAttribute('aria-label')) star.setAttribute('aria-label', `${place}星`)
+  }
   if (root.tagName === 'IMG' && !root.hasAttribute('alt')) root.setAttribute('alt', '')
   for (const img of root.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '')
   const icons = root.classList.contains('van-icon') ? [root, ...root.querySelectorAll('.van-icon')] : root.querySelectorAll('.van-icon')
