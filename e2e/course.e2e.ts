@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { walkPerTest, topRoute, type Walk } from './harness'
 import type { CourseDomain, SaveRecord } from '../gateway/routes/course'
 import type { ConfigSeed } from '../gateway/routes/config'
+import { expireCard } from '../gateway/lib/testing'
 
 const startTestWalk = walkPerTest()
 let walk: Walk | null = null
@@ -136,6 +137,8 @@ describe('practice, locked lessons and the footer', () => {
 
   it('leads a locked lesson and the footer to the learn card; offers customer service', async () => {
     walk = await startTestWalk({ token: 'demo-token-10001' })
+    // The pupil's learn card ran out.
+    expireCard(walk.state)
     await walk.open(`${DETAILS}?bookId=B10501`)
     const page = details(walk)
     await expect.poll(() => page.locator('[data-testid="course-footer"]').isVisible()).toBe(true)
@@ -155,6 +158,8 @@ describe('practice, locked lessons and the footer', () => {
 
   it('in review mode a locked lesson only tells the pupil to ask the teacher, and there is no footer', async () => {
     walk = await startTestWalk({ token: 'demo-token-10001' })
+    // The pupil's learn card ran out.
+    expireCard(walk.state)
     walk.state.domain<ConfigSeed>('config').review!.reviewStatus = true
     await walk.open(`${DETAILS}?bookId=B10501`)
     const page = details(walk)

@@ -25,7 +25,8 @@
 //
 // Options: platform ('android' | 'ios' | 'devtools', a third kind), rom (ROM name), kind (platform kind: 'h5' runs the web
 // edition; the installed app without it), token (stored before the app starts), storage (more keys
-// to store first, values as JSON), viewport, clock (a fixed "now" for the page), timeoutMs (the
+// to store first, values as JSON), viewport, clock (a fixed "now" for the page), serverClock (a fixed
+// "now" for the gateway, which lays out its seed dates from it), timeoutMs (the
 // app's network time-out, shortened so that a reply that never comes fails quickly), browser
 // (a shared browser, see above), media (a fake microphone and camera that the browser grants
 // without asking; such a walk launches its own browser).
@@ -45,6 +46,8 @@ export interface WalkOptions {
   viewport?: { width: number; height: number }
   /** The page's "now", fixed (Playwright's page.clock): Date reads this time while timers keep running. */
   clock?: Date | string | number
+  /** The gateway's "now", fixed: its seed dates are laid out from this time and its checks use it. */
+  serverClock?: Date | number
   timeoutMs?: number
   /** A browser to open the walk in (left open when the walk closes); else the walk launches its own. */
   browser?: Browser
@@ -112,7 +115,8 @@ export function sharedBrowser(): { browser(): Browser } {
 export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
   if (opts.media && opts.browser) throw new Error('startWalk: a walk with media launches its own browser')
   const distDir = inject('distDir')
-  const { app, state } = await buildGateway({ distDir })
+  const serverNow = opts.serverClock === undefined ? undefined : new Date(opts.serverClock).getTime()
+  const { app, state } = await buildGateway({ distDir, now: serverNow === undefined ? undefined : () => serverNow })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const origin = address.replace('localhost', '127.0.0.1')
   const ownBrowser = !opts.browser

@@ -3,6 +3,8 @@ import { topOfStack, topRoute, walkPerTest, type Walk } from './harness'
 import type { ConfigSeed } from '../gateway/routes/config'
 import type { PaymentsState } from '../gateway/routes/config'
 import { vip } from '../gateway/routes/vip'
+import { resolveDate } from '../gateway/lib/clock'
+import { expireCard, EXPIRED_AT } from '../gateway/lib/testing'
 
 const startTestWalk = walkPerTest()
 
@@ -63,13 +65,14 @@ describe('mine tab', () => {
 
   it('signed in: the user, badges and cards; the service row, a web entry, the orders and a card open', async () => {
     const w = await startTestWalk({ token: 'demo-token-10001' })
+    expireCard(w.state)
     await openMine(w)
     await expect.poll(() => mine(w).locator('[data-testid="mine-name"]').textContent()).toBe('林小雨')
     expect(await mine(w).locator('[data-testid="mine-phone"]').textContent()).toBe('138****8001')
     // The learn card ran out: only the AI badge.
     await expect.poll(() => mine(w).locator('[data-testid="badge-ai"]').count()).toBe(1)
     expect(await mine(w).locator('[data-testid="badge-learn"]').count()).toBe(0)
-    expect(await mine(w).locator('[data-testid="card-state"]').allTextContents()).toEqual(['2026-09-01 23:59:59已过期', '2030-08-31 23:59:59到期'])
+    expect(await mine(w).locator('[data-testid="card-state"]').allTextContents()).toEqual([`${EXPIRED_AT}已过期`, `${resolveDate('@+180d 23:59:59', w.state.startedAt)}到期`])
     expect(await mine(w).locator('[data-testid="card-button"]').allTextContents()).toEqual(['续费', '续费'])
 
     await row(w, '客服中心').click()
@@ -118,11 +121,12 @@ describe('mine tab', () => {
 describe('member cards', () => {
   it('a pupil buys a learn card (a cancel first) and an AI card, and the mine tab shows them', async () => {
     const w = await startTestWalk({ token: 'demo-token-10001' })
+    expireCard(w.state)
     await openMine(w)
     await mine(w).locator('[data-testid="mine-card"][data-vip-type="1"]').click()
     await expect.poll(() => w.currentRoute()).toBe('/pages/vip/pages/learnCard')
     const page = top(w)
-    await expect.poll(() => page.locator('[data-testid="member-state"]').textContent()).toBe('你的学习卡2026-09-01 23:59:59已过期')
+    await expect.poll(() => page.locator('[data-testid="member-state"]').textContent()).toBe(`你的学习卡${EXPIRED_AT}已过期`)
     expect(await page.locator('[data-testid="offer"].chosen').getAttribute('data-card-id')).toBe('SC1003')
     expect(await page.locator('[data-testid="buy"]').innerText()).toContain('立即购买 99元')
     await expect.poll(() => page.locator('[data-testid="agreement"]').innerText()).toContain('《Mirelo学习卡会员服务协议》')
@@ -144,7 +148,7 @@ describe('member cards', () => {
     await sheet(w).getByRole('button', { name: '取消' }).click()
     await expect.poll(() => sheet(w).count()).toBe(0)
     expect(vip(w.state).orders[0].status).toBe('unpaid')
-    expect(await page.locator('[data-testid="member-state"]').textContent()).toBe('你的学习卡2026-09-01 23:59:59已过期')
+    expect(await page.locator('[data-testid="member-state"]').textContent()).toBe(`你的学习卡${EXPIRED_AT}已过期`)
 
     // Alipay, paid: the state line turns.
     await page.locator('[data-testid="pay-alipay"]').click()

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { topOfStack, topRoute, walkPerTest, type Walk } from './harness'
 import { psyCourse } from '../gateway/routes/psyCourse'
+import { resolveDate } from '../gateway/lib/clock'
 
 const startTestWalk = walkPerTest()
 
@@ -33,7 +34,7 @@ describe('psychology course index', () => {
 
     const bought = top(w).locator('[data-testid="course-bought"]')
     await expect.poll(() => bought.textContent()).toContain('高考减压与时间管理')
-    expect(await bought.textContent()).toContain('有效期至：2027-05-18 23:59:59')
+    expect(await bought.textContent()).toContain(`有效期至：${resolveDate('@+141d 23:59:59', w.state.startedAt)}`)
     expect(await bought.textContent()).toContain('共10节 · 已学0%')
 
     const item = (code: string) => top(w).locator(`[data-testid="course-item"][data-course-code="${code}"]`)
@@ -73,7 +74,7 @@ describe('my psychology courses', () => {
     expect([boughtCalls(), offeredCalls()]).toEqual([1, 1])
 
     // A course bought elsewhere meanwhile shows after a pull-down.
-    psyCourse(w.state).purchases['10001'].push({ courseCode: 'P2001', purchaseTime: '2026-06-01 10:00:00', purchaseEndTime: '2027-06-01 23:59:59', learnedJoints: ['P2001-J01', 'P2001-J02'] })
+    psyCourse(w.state).purchases['10001'].push({ courseCode: 'P2001', purchaseTime: resolveDate('@-30d 10:00:00', w.state.startedAt), purchaseEndTime: resolveDate('@+335d 23:59:59', w.state.startedAt), learnedJoints: ['P2001-J01', 'P2001-J02'] })
     await w.page.mouse.move(200, 220)
     await w.page.mouse.down()
     await w.page.mouse.move(200, 520, { steps: 12 })

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { topRoute, walkPerTest, type Walk } from './harness'
 import { findPsyCourse, psyCourse } from '../gateway/routes/psyCourse'
 import { psyComment } from '../gateway/routes/psyComment'
+import { resolveDate } from '../gateway/lib/clock'
 import type { ConfigSeed } from '../gateway/routes/config'
 
 const startTestWalk = walkPerTest()
@@ -91,7 +92,7 @@ describe('comments on a course', () => {
       userId: null,
       userName: '<b>访客</b>',
       avatar: '',
-      commentDate: '2026-12-27 10:00',
+      commentDate: resolveDate('@-1d 10:00', w.state.startedAt),
       commentContent: '<img src=x onerror="window.__pwned=1">看我',
       likeNum: 0,
     })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { walkPerTest, topRoute, type Walk } from './harness'
+import { resolveDate } from '../gateway/lib/clock'
 
 const startTestWalk = walkPerTest()
 let walk: Walk | null = null
@@ -35,7 +36,8 @@ describe('learning records', () => {
     expect(await pageEl(walk).locator('.timeline-end').textContent()).toContain('只展示您最近7天的学习记录哟')
 
     const textbook = item(walk, '小数乘整数')
-    expect(await textbook.locator('.record-time').textContent()).toBe('19:42学习了')
+    // Today's rows lie earlier today, whatever the time the gateway started.
+    expect(await textbook.locator('.record-time').textContent()).toBe(`${resolveDate('@-0d 19:42', walk.state.startedAt).slice(11)}学习了`)
     expect(await textbook.locator('.record-lecturer').textContent()).toBe('主讲人：周老师')
     expect(await item(walk, '生气的时候怎么办').locator('.record-lecturer').textContent()).toBe('主讲人：-')
 

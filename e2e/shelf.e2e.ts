@@ -89,14 +89,15 @@ describe('the textbook shelf', () => {
 
     await shelf(walk).locator('[data-testid="grade-selector"]').click()
     await shelf(walk).locator('.select-grade .picker-option', { hasText: '五年级' }).click()
-    await expect.poll(() => rowIds(walk!)).toEqual(['B10502'])
+    // The profile is in its second term (下学期): the grade's 下册 book.
+    await expect.poll(() => rowIds(walk!)).toEqual(['B10512'])
     expect(asked.slice(1)).toEqual([{ gradeId: '105', subjectId: '11', userCode: '10002' }])
     expect(await shelf(walk).locator('.subject').allTextContents()).toEqual(['语文', '数学', '英语'].map((s) => expect.stringContaining(s)))
     expect(await shelf(walk).locator('[data-testid="grade-selector"]').textContent()).toContain('五年级')
     // Nothing was saved: the profile on the server keeps its grade.
     expect(walk.state.users.get(10002)?.gradeName).toBe('八年级')
 
-    await row(walk, 'B10502').locator('[data-testid="practice"]').click()
+    await row(walk, 'B10512').locator('[data-testid="practice"]').click()
     const modal = walk.page.locator('.fb-modal')
     await expect.poll(() => modal.textContent()).toContain('开通学习卡即可畅享无限次章节测验')
     await modal.getByText('去开通').click()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { walkPerTest, type Walk } from './harness'
 import type { SpecialState } from '../gateway/routes/special'
+import { expireCard } from '../gateway/lib/testing'
 
 const startTestWalk = walkPerTest()
 
@@ -17,6 +18,8 @@ async function logMedia(w: Walk) {
 describe('special courses', () => {
   it('opens a course of the chosen subject, resumes its first watched lesson and saves before a switch', async () => {
     const w = await startTestWalk({ token: 'demo-token-10001' })
+    // The pupil's learn card ran out: the third lesson is locked.
+    expireCard(w.state)
     await logMedia(w)
     await w.open('/pages/index/pages/special/index')
     const subjects = w.page.locator('[data-testid="special-subjects"] button')

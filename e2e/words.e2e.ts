@@ -63,6 +63,8 @@ describe('word classroom', () => {
     await items(w).last().click()
     const video = w.page.locator('[data-testid="word-popup"] [data-testid="video"]')
     await expect.poll(() => video.getAttribute('src')).toMatch(/^\/media\/video\/.+\.webm\?word=60320$/)
+    // The popup names the word tapped.
+    expect(await w.page.locator('[data-testid="word-popup-name"]').textContent()).toBe('travel 旅行')
     await w.page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
     await expect.poll(() => video.count()).toBe(0)
   })

@@ -33,6 +33,8 @@ export interface GatewayOptions {
   /** The built app; served at / when present. */
   distDir?: string
   logger?: boolean
+  /** The gateway's clock (a fixed one in tests); the real one when absent. */
+  now?: () => number
 }
 
 async function loadModules(): Promise<RouteModule[]> {
@@ -50,7 +52,7 @@ function bearer(req: FastifyRequest): string {
 
 export async function buildGateway(opts: GatewayOptions = {}): Promise<{ app: FastifyInstance; state: GatewayState }> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
-  const state = new GatewayState()
+  const state = new GatewayState({ now: opts.now })
 
   // Bodies the app sends without a JSON content type (the token request, keepalive beacons).
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
@@ -154,6 +156,10 @@ export async function buildGateway(opts: GatewayOptions = {}): Promise<{ app: Fa
     for (const c of wss.clients) c.terminate()
     wss.close()
   })
+
+  // `npm start` names the gateway it started, to tell its answers from another server's on the port.
+  const instance = process.env.DEMO_GATEWAY_ID
+  if (instance) app.addHook('onSend', async (_req, reply) => void reply.header('x-demo-gateway', instance))
 
   return { app, state }
 }

@@ -1,9 +1,10 @@
 // npm test: install what is missing, then type-check, lint, build with the
 // size budget, and run the unit tests and the browser walks.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { ensureChromium, ensurePackages, run } from './ensure.mjs'
+import { ensureChromium, ensureCjkFonts, ensurePackages, run } from './ensure.mjs'
 
 ensurePackages()
+ensureCjkFonts()
 const chromium = ensureChromium()
 console.log(`Browser for the walks: ${chromium}`)
 const env = { ...process.env, CHROMIUM_PATH: chromium }

@@ -6,7 +6,9 @@ import NoDataPage from './components/NoDataPage.vue'
 import { getCurrentPages, navigateBack, navigateTo, startRouter } from './platform/router'
 import { installCarrierClient } from './platform/services/carrier'
 import { installTouchEmulator } from './platform/touchEmulator'
+import { installTapFeedback, isTappable, tapTargetAt } from './platform/tapFeedback'
 import './styles/base.css'
+import './styles/tap.css'
 
 installCarrierClient()
 installTouchEmulator()
@@ -22,8 +24,9 @@ window.addEventListener('unhandledrejection', (ev) => {
   ev.preventDefault()
 })
 app.mount('#app')
+installTapFeedback()
 // A small handle for the browser walks and for debugging in the console.
-Object.assign(window, { __app: { getCurrentPages, navigateTo, navigateBack } })
+Object.assign(window, { __app: { getCurrentPages, navigateTo, navigateBack, isTappable, tapTargetAt } })
 
 /** The launch screen of index.html goes once the first page has rendered. */
 function hideLaunchScreen() {

@@ -18,4 +18,25 @@ describe('seed media', () => {
     }
     expect(missing).toEqual([])
   })
+
+  it('keeps the lesson clips VP9 WebM, and all clips together under 3 MB', () => {
+    const clips: string[] = []
+    const walk = (dir: string) => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        if (e.isDirectory()) walk(join(dir, e.name))
+        else if (e.name.endsWith('.webm')) clips.push(join(dir, e.name))
+      }
+    }
+    walk(MEDIA_DIR)
+    let total = 0
+    for (const file of clips) {
+      const bytes = readFileSync(file)
+      total += bytes.length
+      // The EBML magic; the lesson clips (made by scripts/make-clips.mjs) carry the VP9 codec id.
+      expect(bytes.subarray(0, 4).toString('hex'), file).toBe('1a45dfa3')
+      if (/[/\\](course|video)[/\\]/.test(file)) expect(bytes.subarray(0, 4096).includes('V_VP9'), file).toBe(true)
+    }
+    expect(clips.length).toBeGreaterThan(10)
+    expect(total).toBeLessThan(3 * 1024 * 1024)
+  })
 })

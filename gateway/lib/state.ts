@@ -1,6 +1,7 @@
 // The gateway's memory: one instance per running gateway. Domains keep what
 // they need under their own key of `store`, seeded lazily from gateway/data.
 import { seed } from './data'
+import { resolveDates } from './clock'
 
 export interface DemoUser {
   userId: number
@@ -18,7 +19,14 @@ export class GatewayState {
   /** Canned answers that take precedence over the handlers. */
   readonly overrides: Override[] = []
 
-  constructor() {
+  /** The gateway's clock: the real one, or a fixed one in tests. */
+  readonly now: () => number
+  /** When this gateway started: seed dates are laid out from here (see lib/clock). */
+  readonly startedAt: number
+
+  constructor(opts: { now?: () => number } = {}) {
+    this.now = opts.now ?? (() => Date.now())
+    this.startedAt = this.now()
     const seedUsers = seed<{ users: DemoUser[]; tokens: Record<string, number> }>('users')
     for (const u of seedUsers.users) this.users.set(u.userId, u)
     for (const [t, id] of Object.entries(seedUsers.tokens)) this.tokens.set(t, id)
@@ -30,7 +38,7 @@ export class GatewayState {
   /** The domain's own state, made from its seed file on first use. */
   domain<T>(name: string, make: () => T = () => seed<T>(name)): T {
     if (!this.store.has(name)) {
-      const made = make()
+      const made = resolveDates(make(), this.startedAt)
       // Seed data of accounts deleted before the domain was first used goes too.
       for (const id of this.deletedUserIds) forgetUserIn(made, id)
       this.store.set(name, made)

@@ -73,3 +73,15 @@ export function useTestGateway(): TestGateway {
     },
   }
 }
+
+/**
+ * Lets a user's card run out (the demo pupil's learn card is valid from the
+ * gateway's start for a year): for the roads of a locked lesson or a renewal.
+ */
+export function expireCard(state: GatewayState, userId = 10001, vipType = '1', at = EXPIRED_AT): void {
+  const holdings = state.domain<{ holdings: Record<string, Record<string, { expirationTime: string }>> }>('vip').holdings
+  ;(holdings[String(userId)] ??= {})[vipType] = { expirationTime: at }
+}
+
+/** The expiry the walks give a card that ran out. */
+export const EXPIRED_AT = '2024-09-01 23:59:59'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, useTestGateway, type Headers } from '../lib/testing'
+import { bearer, expireCard, useTestGateway, type Headers } from '../lib/testing'
 import { course } from './course'
 import { grantCard, hasValidCard } from './vip'
 
@@ -72,6 +72,8 @@ describe('textbook course progress', () => {
   })
 
   it('serves play addresses of lessons the user may watch; a learn card unlocks the rest', async () => {
+    // The pupil's learn card ran out.
+    expireCard(gw.state)
     const trial = await get('/front/stBookCategory/courseVideoUrl', { bookId: 'B10501', videoId: 'V1050101' })
     expect(trial.body.data).toBe('/media/video/math5-sync.webm')
     const locked = await get('/front/stBookCategory/courseVideoUrl', { bookId: 'B10501', videoId: 'V1050105' })
@@ -98,6 +100,8 @@ describe('textbook course progress', () => {
 
 describe('member cards', () => {
   it('lists both card types with the caller’s holdings; the phone sent names nobody else', async () => {
+    // The pupil's learn card ran out.
+    expireCard(gw.state)
     const mine = (await get('/front/stStudyCardApp/getVipInfoListV2', { phone: '13800138001' })).body.data
     expect(mine.map((m: { vipType: string; isVip: number; ifExpire: boolean }) => [m.vipType, m.isVip, m.ifExpire])).toEqual([
       ['1', 1, false],

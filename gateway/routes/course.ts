@@ -43,6 +43,8 @@ export interface SaveRecord {
   videoId: string
   studyRate: string
   duration: string
+  /** When it arrived (the gateway's clock). */
+  at: number
 }
 
 export interface CourseDomain {
@@ -75,10 +77,32 @@ export function courseBook(state: GatewayState, bookId: unknown): LessonBook | u
   return findBook(state, bookId) ?? course(state).lessonBooks.find((b) => b.bookId === text(bookId))
 }
 
+/** The shelf's record of a book (name, cover), when it has one. */
+export function shelfBook(state: GatewayState, bookId: string): ShelfBook | undefined {
+  return course(state).books.find((b) => b.bookId === bookId)
+}
+
 function allLessonBooks(state: GatewayState): LessonBook[] {
   const seeded = state.domain<{ books: LessonBook[] }>('lessons').books
   const seen = new Set(seeded.map((b) => b.bookId))
   return [...seeded, ...course(state).lessonBooks.filter((b) => !seen.has(b.bookId))]
+}
+
+/** A book's term: "2" for a second-term book (下册), else "1". */
+export function termOfBook(b: Pick<ShelfBook, 'bookName'>): string {
+  return b.bookName.includes('下册') ? '2' : '1'
+}
+
+/**
+ * The books of the caller's term among `books`: a pupil in the second term
+ * (下学期) sees the 下册 books, in the first the 上册 ones; where the list has
+ * none of their term (or the caller has no term), it stays whole.
+ */
+export function forTerm(state: GatewayState, userId: number | null, books: ShelfBook[]): ShelfBook[] {
+  const termId = userId === null ? '' : text(state.users.get(userId)?.termId)
+  if (termId !== '1' && termId !== '2') return books
+  const mine = books.filter((b) => termOfBook(b) === termId)
+  return mine.length ? mine : books
 }
 
 function shelfOf(d: CourseDomain, userId: number): string[] {
@@ -178,7 +202,7 @@ function saveHandler(kind: LessonKind, idKey: 'nineVideoId' | 'pointVideoId', ca
       watched: (before?.watched ?? 0) + watched,
       seq: d.saveSeq,
     }
-    d.saves.push({ seq: d.saveSeq, call, userId, bookId, catalogId, videoId, studyRate, duration })
+    d.saves.push({ seq: d.saveSeq, call, userId, bookId, catalogId, videoId, studyRate, duration, at: ctx.state.now() })
     return ok(null)
   }
 }
@@ -202,7 +226,8 @@ export const routes: GatewayRoute[] = [
       const grade = gradeOf(d, ctx.params.gradeId)
       const subjectId = text(ctx.params.subjectId)
       const mine = new Set(ctx.userId === null ? [] : shelfOf(d, ctx.userId))
-      return ok(d.books.filter((b) => b.gradeId === grade && b.subjectId === subjectId).map((b) => bookRow(b, mine.has(b.bookId))))
+      const books = forTerm(ctx.state, ctx.userId, d.books.filter((b) => b.gradeId === grade && b.subjectId === subjectId))
+      return ok(books.map((b) => bookRow(b, mine.has(b.bookId))))
     },
   },
   {
@@ -215,7 +240,10 @@ export const routes: GatewayRoute[] = [
       const rows = shelfOf(d, ctx.userId as number)
         .map((id) => d.books.find((b) => b.bookId === id))
         .filter((b): b is ShelfBook => b !== undefined && (grade === '' || b.gradeId === grade))
-      return ok(rows.map((b) => bookRow(b, true)))
+      // The shelf of the pupil's term: a book of the other term stays on it, out of sight.
+      const termId = text(ctx.state.users.get(ctx.userId as number)?.termId)
+      const shown = termId === '1' || termId === '2' ? rows.filter((b) => termOfBook(b) === termId) : rows
+      return ok(shown.map((b) => bookRow(b, true)))
     },
   },
   {

@@ -102,6 +102,27 @@ describe('chapter tests of every shelf book', () => {
     }
   })
 
+  it.each([
+    // A section test draws its own questions; a unit test takes those of its sections.
+    ['B10602', 'C106020301', /倒数/],
+    ['B10602', 'C106020100', /<mfrac>/],
+    ['B10102', 'C101020302', /^<p>\d [+−] \d = /],
+    ['B10504', 'C105040302', /因数|质数/],
+  ])('a test of %s %s asks about its own chapter', async (bookId, categoryId, topic) => {
+    const res = await create({ bookId, categoryId, degree: 0 })
+    const sheet = await call('GET', '/front/examination/examinationQuestion', { batchId: res.body.data })
+    const questions = sheet.body.data.questions as Array<{ content: string; options: Array<{ operation: string }> }>
+    expect(questions.length).toBeGreaterThan(1)
+    for (const q of questions) expect(q.content + q.options.map((o) => o.operation).join(''), q.content).toMatch(topic)
+  })
+
+  it('typesets fractions as fractions, never as "3/4"', () => {
+    for (const q of exam(gw.state).questions) {
+      const all = q.content + q.options.map((o) => o.operation).join('')
+      expect(all, q.content).not.toMatch(/<\/sup>\/<sub>|\b\d+\/\d+\b/)
+    }
+  })
+
   it('a made tree starts without stars, lights them as tests are finished, and the test has a report', async () => {
     const before = await tree('B20201')
     expect(before.unlockStarNum).toBe(0)

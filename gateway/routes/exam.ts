@@ -4,7 +4,7 @@
 // exam.json keeps the chapter-test trees of two textbooks with questions of
 // their own chapters. Every other shelf book gets its tree made, on first ask,
 // from its lesson tree (the catalogue nodes, stars by the lessons under each);
-// a chapter without questions of its own draws on its subject's pool.
+// a chapter without questions of its own draws on its unit's, else on its subject's pool.
 import { fail, ok } from '../lib/envelope'
 import { countLessons, isLesson, type LessonNode } from '../lib/lessons'
 import type { GatewayState } from '../lib/state'
@@ -133,6 +133,21 @@ function chapterIds(node: ChapterSeed): string[] {
   return [node.id, ...(node.children ?? []).flatMap(chapterIds)]
 }
 
+/**
+ * The questions a chapter's test draws on: the chapter's own (its sections'
+ * included); else those of the nearest enclosing chapter that has some, so a
+ * section test stays on its unit's topic; else the subject's shared pool.
+ */
+export function chapterPool(d: ExamDomain, book: TestBook, path: ChapterSeed[]): QuestionSeed[] {
+  for (let i = path.length - 1; i >= 0; i--) {
+    const ids = new Set(chapterIds(path[i]))
+    const found = d.questions.filter((q) => ids.has(q.categoryId))
+    if (found.length) return found
+  }
+  const shared = d.subjectPools[book.subjectId] ?? []
+  return d.questions.filter((q) => shared.includes(q.id))
+}
+
 /** Makes a batch for the user from the given questions and keeps it. Other test kinds use it too. */
 export function createBatch(
   state: GatewayState,
@@ -220,10 +235,7 @@ export const routes: GatewayRoute[] = [
       const path = findChapter(book.treeList, categoryId)
       if (!path) return fail('章节不存在')
       const chapter = path[path.length - 1]
-      const ids = new Set(chapterIds(chapter))
-      const own = d.questions.filter((q) => ids.has(q.categoryId))
-      const shared = d.subjectPools[book.subjectId] ?? []
-      const pool = own.length ? own : d.questions.filter((q) => shared.includes(q.id))
+      const pool = chapterPool(d, book, path)
       if (!pool.length) return fail('该章节暂无试题，换个章节试试吧')
       const picked = pickQuestions(pool, degree, d.batchSize)
       const batch = createBatch(ctx.state, {

@@ -2,6 +2,9 @@
 // pupil's study profile, which lives inside the user record.
 import { fail, ok } from '../lib/envelope'
 import type { Ctx, GatewayRoute } from '../lib/types'
+import { watchedBooks, watchedRow } from '../lib/studyHistory'
+import { countLessons } from '../lib/lessons'
+import { course, courseBook, termOfBook } from './course'
 
 type Row = Record<string, unknown>
 
@@ -58,6 +61,45 @@ function continueBook(seed: HomeSeed, gradeId: string, phaseId: string): Row | n
   return record
 }
 
+/**
+ * The book of the pupil's term in place of `row`'s, when the row's book is of
+ * the other term: the shelf's book of the same grade and subject (下册 for 下学期),
+ * at its first lesson. Kept as it is where there is none.
+ */
+function ofTerm(ctx: Ctx, row: Row | null, termId: string): Row | null {
+  if (!row || (termId !== '1' && termId !== '2')) return row
+  const d = course(ctx.state)
+  const own = d.books.find((b) => b.bookId === row.bookId)
+  if (!own || termOfBook(own) === termId) return row
+  const other = d.books.find((b) => b.gradeId === own.gradeId && b.subjectId === own.subjectId && termOfBook(b) === termId)
+  const tree = other && courseBook(ctx.state, other.bookId)
+  if (!other || !tree) return row
+  const first = tree.chapters[0]?.children?.[0]
+  return {
+    ...row,
+    id: `${row.id}-${termId}`,
+    bookId: other.bookId,
+    bookName: other.bookName,
+    coverUrl: other.coverUrl,
+    videoId: tree.resume.categoryVideoId,
+    categoryId: tree.resume.categoryId,
+    categorySum: countLessons(tree.chapters),
+    learnedRatio: 0,
+    categoryTitle: first?.catalogName ?? '',
+  }
+}
+
+/**
+ * The continue card of a signed-in pupil: the book watched last in this run (a
+ * visitor has none), else the textbook of their grade.
+ */
+function continueWith(ctx: Ctx, seed: HomeSeed, gradeId: string, phaseId: string, termId: string): Row | null {
+  const last = watchedBooks(ctx.state, ctx.userId as number)[0]
+  if (!last) return ofTerm(ctx, continueBook(seed, gradeId, phaseId), termId)
+  const { gradeId: _g, ...seedRow } = seed.books.find((b) => b.bookId === last.book.bookId) ?? ({} as Row & { gradeId?: string })
+  return watchedRow(ctx.state, ctx.userId as number, last, Object.keys(seedRow).length ? seedRow : undefined)
+}
+
 export const routes: GatewayRoute[] = [
   {
     method: 'GET',
@@ -73,7 +115,7 @@ export const routes: GatewayRoute[] = [
         showcaseNavigation: strip(ctx, reviewFilter(seed.showcaseNavigation, review)),
         buttonNavigations: seed.buttonNavigations.map((page) => strip(ctx, reviewFilter(page, review))).filter((p) => p.length > 0),
         bannerNavigation: strip(ctx, reviewFilter(seed.bannerNavigation, review)),
-        bookInfo: continueBook(seed, gradeId, phaseId),
+        bookInfo: ctx.userId === null ? null : continueWith(ctx, seed, gradeId, phaseId, text(user?.termId)),
         pageCourseVOS: seed.courseBlocks[phaseId] ?? seed.courseBlocks['1'] ?? [],
       })
     },

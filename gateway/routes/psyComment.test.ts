@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bearer, useTestGateway } from '../lib/testing'
 import { psyComment } from './psyComment'
+import { resolveDate } from '../lib/clock'
 
 const gw = useTestGateway()
 const PUPIL = bearer('demo-token-10001')
@@ -19,7 +20,7 @@ describe('course comments', () => {
       commentId: 2,
       avatar: '/media/psy/lesson/learner-2.svg',
       userName: '',
-      commentDate: '2026-12-18 19:02',
+      commentDate: resolveDate('@-10d 19:02', gw.state.startedAt),
       commentLikeNum: 8,
       isLike: 1,
       commentContent: '番茄钟那一节讲得特别清楚，我们家现在每天用它安排作业。',

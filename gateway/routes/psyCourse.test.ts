@@ -3,6 +3,7 @@ import { bearer, useTestGateway } from '../lib/testing'
 import { activePurchase, jointsOf, psyCourse } from './psyCourse'
 import { payments } from './config'
 import { grantCard, VIP_LEARN } from './vip'
+import { resolveDate } from '../lib/clock'
 
 const gw = useTestGateway()
 const PUPIL = bearer('demo-token-10001')
@@ -49,13 +50,13 @@ describe('psychology courses', () => {
   it('lists the token’s user’s bought courses, latest first, with progress', async () => {
     const mine = (await gw.call('GET', '/front/course/courseBase/app/purchaseList', {}, PUPIL)).body.data
     expect(mine).toEqual([
-      { courseCode: 'P2201', imageUrl: '/media/psy/course-P2201.svg', courseName: '高考减压与时间管理', purchaseEndTime: '2027-05-18 23:59:59', jointNumber: 10, studyRate: 0 },
-      { courseCode: 'P2002', imageUrl: '/media/psy/course-P2002.svg', courseName: '专注力养成计划', purchaseEndTime: '2027-03-02 23:59:59', jointNumber: 12, studyRate: 25 },
+      { courseCode: 'P2201', imageUrl: '/media/psy/course-P2201.svg', courseName: '高考减压与时间管理', purchaseEndTime: resolveDate('@+141d 23:59:59', gw.state.startedAt), jointNumber: 10, studyRate: 0 },
+      { courseCode: 'P2002', imageUrl: '/media/psy/course-P2002.svg', courseName: '专注力养成计划', purchaseEndTime: resolveDate('@+64d 23:59:59', gw.state.startedAt), jointNumber: 12, studyRate: 25 },
     ])
     expect((await gw.call('GET', '/front/course/courseBase/app/purchaseList', {}, OTHER)).body.data).toEqual([])
     expect((await gw.call('GET', '/front/course/courseBase/app/purchaseList')).status).toBe(424)
-    expect(activePurchase(gw.state, 10001, 'P2002', Date.parse('2026-06-01T00:00:00'))).toBeDefined()
-    expect(activePurchase(gw.state, 10001, 'P2002', Date.parse('2028-01-01T00:00:00'))).toBeUndefined()
+    expect(activePurchase(gw.state, 10001, 'P2002', gw.state.startedAt)).toBeDefined()
+    expect(activePurchase(gw.state, 10001, 'P2002', gw.state.startedAt + 65 * 86_400_000)).toBeUndefined()
   })
 
   it('serves the course index banners, a web page as a whole address', async () => {
@@ -102,7 +103,7 @@ describe('course details and lessons, per user', () => {
 
     const locked = await joint('P2001', 'P2001-J02', OTHER)
     expect(locked).toMatchObject({ ifPay: 0, isEnable: 0, recentlyStudy: 0, scheduleNum: 0 })
-    expect(await joint('P2201', 'P2201-J10')).toMatchObject({ teachDuration: '', teachStartTime: '2027-01-16 19:30' })
+    expect(await joint('P2201', 'P2201-J10')).toMatchObject({ teachDuration: '', teachStartTime: resolveDate('@+19d 19:30', gw.state.startedAt) })
 
     grantCard(gw.state, 10002, VIP_LEARN, 30)
     expect((await joint('P2001', 'P2001-J02', OTHER)).ifPay).toBe(1)

@@ -258,8 +258,8 @@ export const routes: GatewayRoute[] = [
       return ok({
         highCountdownShow: c.highCountdownShow,
         middleCountdownShow: c.middleCountdownShow,
-        highCountdown: c.highCountdown ?? nextExamText(c.high),
-        middleCountdown: c.middleCountdown ?? nextExamText(c.middle),
+        highCountdown: c.highCountdown ?? nextExamText(c.high, new Date(ctx.state.now())),
+        middleCountdown: c.middleCountdown ?? nextExamText(c.middle, new Date(ctx.state.now())),
       })
     },
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, useTestGateway } from '../lib/testing'
+import { bearer, expireCard, useTestGateway } from '../lib/testing'
 import type { SpecialState } from './special'
 
 const gw = useTestGateway()
@@ -24,6 +24,8 @@ describe('special courses', () => {
   })
 
   it('sends no play address for a locked lesson, except to the holder of a valid learn card', async () => {
+    // The pupil's learn card ran out.
+    expireCard(gw.state)
     const mine = (await lessons('S1001')).data!
     expect(mine.map((l) => [l.unlock, l.ifAudition, l.playUrl !== ''])).toEqual([
       [false, true, true],

@@ -103,7 +103,10 @@ describe('AI tests', () => {
     expect(grades[0]).toEqual({ value: '101', label: '一年级' })
     expect((await get('/front/supFranchiseesCommon/subjectSelect', { gradeId: '105' })).body.data.map((o: { label: string }) => o.label)).toEqual(['语文', '数学', '英语'])
     expect((await get('/front/supFranchiseesCommon/subjectSelect', { gradeId: 'constructor' })).body.data).toEqual([])
-    expect((await get('/front/supFranchiseesCommon/bookSelect', { gradeId: '105', subjectId: '13' })).body.data).toEqual([{ value: 'B10503', label: '五年级英语上册（人教PEP版）' }])
+    expect((await get('/front/supFranchiseesCommon/bookSelect', { gradeId: '105', subjectId: '13' })).body.data).toEqual([
+      { value: 'B10503', label: '五年级英语上册（人教PEP版）' },
+      { value: 'B10513', label: '五年级英语下册（人教PEP版）' },
+    ])
     expect((await get('/front/supFranchiseesCommon/bookCategorySelect', { bookId: 'B10503' })).body.data).toEqual([])
     const units = (await get('/front/supFranchiseesCommon/bookCategorySelect', { bookId: 'B10501' })).body.data
     expect(units[0]).toEqual({ value: 'C1050100', label: '第一单元 小数乘法' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, useTestGateway, type Headers } from '../lib/testing'
+import { bearer, expireCard, EXPIRED_AT, useTestGateway, type Headers } from '../lib/testing'
 import type { PaymentsState } from './config'
 import { hasValidCard, reviewOn, vip } from './vip'
 
@@ -61,12 +61,14 @@ describe('mine tab entries', () => {
 
 describe('member card types', () => {
   it('answers for the token’s user, not the userId sent', async () => {
+    // The pupil's learn card ran out.
+    expireCard(gw.state)
     const mine = (await get('/front/stStudyCardApp/getCardTypeByUserV2', { userId: 20001 })).body.data
     expect(mine.map((c: { vipType: string; ifPurchase: boolean; ifExpire: boolean }) => [c.vipType, c.ifPurchase, c.ifExpire])).toEqual([
       ['1', true, false],
       ['5', true, true],
     ])
-    expect(mine[0]).toMatchObject({ title: 'Mirelo学习卡', cardImg: '/media/vip/card-learn.svg', expirationTime: '2026-09-01 23:59:59' })
+    expect(mine[0]).toMatchObject({ title: 'Mirelo学习卡', cardImg: '/media/vip/card-learn.svg', expirationTime: EXPIRED_AT })
     const visitor = (await get('/front/stStudyCardApp/getCardTypeByUserV2', { userId: 10001 }, {})).body.data
     expect(visitor.map((c: { ifPurchase: boolean }) => c.ifPurchase)).toEqual([false, false])
   })
@@ -107,6 +109,8 @@ describe('member card orders', () => {
   })
 
   it('grants the card once the payment log says its payment was made, for the user who ordered it', async () => {
+    // The pupil's learn card ran out.
+    expireCard(gw.state)
     const orderNo = (await order('SC1003')).body.data as string
     expect(vip(gw.state).orders).toMatchObject([{ orderNo, userId: 10001, vipType: '1', amountCents: 9900, status: 'unpaid' }])
     await post('/front/payOrder/appPay', { orderNoList: [orderNo], orderType: 2 })

@@ -120,13 +120,13 @@ function holdingOf(state: GatewayState, userId: number | null, vipType: string):
 }
 
 /** The user holds a card of this type that has not expired. */
-export function hasValidCard(state: GatewayState, userId: number | null, vipType: string, now = Date.now()): boolean {
+export function hasValidCard(state: GatewayState, userId: number | null, vipType: string, now = state.now()): boolean {
   const h = holdingOf(state, userId, vipType)
   return h !== undefined && parseTime(h.expirationTime) > now
 }
 
 /** Records a bought card: `days` more from today, or from the end of a card still valid. */
-export function grantCard(state: GatewayState, userId: number, vipType: string, days: number, now = Date.now()): Holding {
+export function grantCard(state: GatewayState, userId: number, vipType: string, days: number, now = state.now()): Holding {
   const d = vip(state)
   const mine = (d.holdings[String(userId)] ??= {})
   const from = Math.max(now, mine[vipType] ? parseTime(mine[vipType].expirationTime) : 0)
@@ -158,7 +158,7 @@ export function settleCardPayments(state: GatewayState): void {
 }
 
 /** The `MemberInfo` list of a user (or of a visitor, who holds nothing). */
-export function memberInfoList(state: GatewayState, userId: number | null, now = Date.now()) {
+export function memberInfoList(state: GatewayState, userId: number | null, now = state.now()) {
   const user = userId === null ? undefined : state.users.get(userId)
   return vip(state).cardTypes.map((t) => {
     const h = holdingOf(state, userId, t.vipType)
@@ -176,7 +176,7 @@ export function memberInfoList(state: GatewayState, userId: number | null, now =
 }
 
 /** The `MemberCardType` list of the mine tab for a user (or a visitor). */
-export function cardTypeList(state: GatewayState, userId: number | null, now = Date.now()) {
+export function cardTypeList(state: GatewayState, userId: number | null, now = state.now()) {
   return vip(state).cardTypes.map((t) => {
     const h = holdingOf(state, userId, t.vipType)
     return {
@@ -292,7 +292,7 @@ export const routes: GatewayRoute[] = [
       const entry = vip(ctx.state).exchangeCodes.find((c) => c.code === code)
       if (!entry) return fail('兑换码不存在，请核对后重新输入')
       if (entry.usedBy !== null) return fail('该兑换码已被使用')
-      const now = Date.now()
+      const now = ctx.state.now()
       if (parseTime(entry.expiresAt) <= now) return fail('该兑换码已过期')
       entry.usedBy = ctx.userId as number
       entry.usedAt = formatTime(now)

@@ -74,7 +74,8 @@ describe('knowledge graph nodes', () => {
     }) as { series: Array<{ data: Array<Record<string, unknown>>; links: unknown[] }> }
     const [series] = option.series
     expect(series.data).toEqual([
-      { name: '小数乘法', type: '父级', des: 'p', symbolSize: 60, itemStyle: { color: '#E1E1E1' } },
+      // A dark label on the light grey.
+      { name: '小数乘法', type: '父级', des: 'p', symbolSize: 60, itemStyle: { color: '#E1E1E1' }, label: { color: '#333333', textBorderWidth: 0 } },
       { name: '小数乘整数', value: 40, des: 'c', symbolSize: 60, itemStyle: { color: '#EE7C92' } },
       { name: '未练习点', symbolSize: 60 },
     ])

@@ -159,7 +159,15 @@ export const NODE_COLORS = {
   mastered: '#56C5C3',
   passed: '#F0CF3C',
   weak: '#EE7C92',
+  /** The chart library's own first colour, which a node without a value keeps. */
+  unrated: '#5470C6',
 } as const
+
+/** Label colours that read on each node colour: dark on the light fills, white on the others. */
+const LABEL_ON: Record<string, string> = {
+  [NODE_COLORS.parent]: '#333333',
+  [NODE_COLORS.passed]: '#333333',
+}
 
 /** The legend above the graph, in order. */
 export const GRAPH_LEGEND = [
@@ -167,6 +175,7 @@ export const GRAPH_LEGEND = [
   { text: '掌握（正确率=100%）', color: NODE_COLORS.mastered },
   { text: '及格（60≤正确率＜100）', color: NODE_COLORS.passed },
   { text: '父级知识点', color: NODE_COLORS.parent },
+  { text: '暂无正确率', color: NODE_COLORS.unrated },
 ] as const
 
 /**
@@ -322,13 +331,19 @@ export function graphBaseOption(): Option {
       {
         type: 'graph',
         layout: 'force',
-        force: { repulsion: 100, edgeLength: 80 },
+        // Laid out at once (no animation), then fitted into the chart (ReportChart's fit).
+        force: { repulsion: 100, edgeLength: 80, layoutAnimation: false },
         roam: 'move',
+        // Nodes keep their size when the view is fitted into the chart.
+        nodeScaleRatio: 0,
         draggable: true,
         lineStyle: { width: 1, color: '#dbdbdb' },
         label: {
           show: true,
           color: '#fff',
+          // A faint outline keeps white labels readable on the mid-tone fills.
+          textBorderColor: 'rgba(0, 0, 0, 0.28)',
+          textBorderWidth: 2,
           fontWeight: 'bold',
           fontSize: 12,
           formatter: (p: { name?: string }) => nodeLabel(p.name),
@@ -353,7 +368,14 @@ export function graphData(bubble: Pick<PointBubble, 'data' | 'links'>): Option {
     if (seen.has(name)) continue
     seen.add(name)
     const color = nodeColor(node)
-    nodes.push({ ...node, name, symbolSize: nodeSize(name), ...(color ? { itemStyle: { color } } : {}) })
+    const dark = color ? LABEL_ON[color] : undefined
+    nodes.push({
+      ...node,
+      name,
+      symbolSize: nodeSize(name),
+      ...(color ? { itemStyle: { color } } : {}),
+      ...(dark ? { label: { color: dark, textBorderWidth: 0 } } : {}),
+    })
   }
   return { series: [{ data: nodes, links: [...bubble.links] }] }
 }
