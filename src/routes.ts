@@ -134,7 +134,15 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(clean)
 }
 
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// Only page files: components beside the pages (capitalised names, components/
+// folders, the home tabs) are imported by their pages, so they travel in their
+// pages' chunks instead of becoming chunks of their own.
+const pageFiles = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/**/[A-Z]*.vue',
+  '!./pages/**/components/**',
+  '!./pages/home/tabs/**',
+])
 
 /** The page's component: its own file when built, else the placeholder. */
 export async function loadPageComponent(path: string): Promise<Component> {
