@@ -115,7 +115,10 @@ function makePlan(meta: ManualChunkMeta, opts: Required<ChunkPlan>): Map<string,
     if (named.has(key)) continue
     // Named as Rollup would: after the first module, with a short tag of the group.
     const first = g.ids.find((id) => !id.startsWith('\0')) ?? g.ids[0]
-    const name = basename(first.split('?')[0]).replace(/\.[^.]*$/, '').replace(/[^\w-]/g, '_') || 'chunk'
+    const file = first.split('?')[0]
+    // A folder's index module is named by its folder (vant/es/popup/index.mjs: popup).
+    const stem = basename(file).replace(/\.[^.]*$/, '')
+    const name = (stem === 'index' ? basename(dirname(file)) : stem).replace(/[^\w-]/g, '_') || 'chunk'
     named.set(key, `${name}-${createHash('sha1').update(key).digest('hex').slice(0, 4)}`)
   }
 
