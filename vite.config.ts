@@ -8,6 +8,7 @@ import { compressAssets } from './build/compress'
 import { preloadPage } from './build/preloadHome'
 import { chunkPlan } from './build/chunks'
 import { vantPerComponent } from './build/vantResolver'
+import { vantIconFontFile } from './build/vantIconFont'
 
 const require = createRequire(import.meta.url)
 const rpx = require('./postcss.rpx.cjs')
@@ -46,6 +47,7 @@ export default defineConfig({
     mathJaxStatic(),
     // Vant components are imported one by one, each with its own styles.
     Components({ resolvers: [vantPerComponent()], dts: false, dirs: [] }),
+    vantIconFontFile(),
     // The entry page's chunks load beside the entry, not after it.
     preloadPage('/src/pages/home/index.vue'),
     // .br and .gz copies beside the files, served as they are by the gateway.

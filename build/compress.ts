@@ -1,6 +1,7 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every JavaScript, CSS,
 // SVG and HTML file of the build, so the gateway serves them pre-compressed
 // by the browser's Accept-Encoding without compressing on each request.
+import { existsSync } from 'node:fs'
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
@@ -59,7 +60,10 @@ export function compressAssets(): Plugin {
       config = c
     },
     async closeBundle() {
-      await compressDir(resolve(config.root, config.build.outDir))
+      const dir = resolve(config.root, config.build.outDir)
+      // Nothing written (a build kept in memory, or one that failed): nothing to compress.
+      if (config.build.write === false || !existsSync(dir)) return
+      await compressDir(dir)
     },
   }
 }
