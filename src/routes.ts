@@ -151,6 +151,17 @@ export async function loadPageComponent(path: string): Promise<Component> {
   return (await import('./platform/router/ComingSoon.vue')).default
 }
 
+/**
+ * Starts loading a page's chunk before it is opened (a page the user is
+ * likely to open next), so that its push only has the page to draw. A failed
+ * load is left to the push, which tries again.
+ */
+export function prefetchPage(path: string): void {
+  const route = findRoute(path)
+  const loader = route && pageFiles[`.${route.path}.vue`]
+  if (loader) void loader().catch(() => undefined)
+}
+
 export function hasPageFile(path: string): boolean {
   return `.${path}.vue` in pageFiles
 }

@@ -15,6 +15,7 @@
 // carries none of it; the kit's chunk loads after the page's first paint (or
 // earlier, once prefetched), and a failed load is tried again at the next need.
 import type { echarts as Core } from './charts'
+import { whenIdle } from './idle'
 
 export type ChartCore = typeof Core
 
@@ -25,12 +26,6 @@ export interface ChartKit {
   prefetch(): void
   /** The library, when it has loaded. */
   readonly ready: ChartCore | null
-}
-
-function whenIdle(run: () => void): void {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 200)
 }
 
 export function chartKit(loader: () => Promise<{ echarts: ChartCore }>): ChartKit {
@@ -51,19 +46,4 @@ export function chartKit(loader: () => Promise<{ echarts: ChartCore }>): ChartKi
       return ready
     },
   }
-}
-
-/** Resolves once the next frame has been painted (or after a second, when no frame comes: a hidden tab). */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 1000)
-    if (typeof requestAnimationFrame !== 'function') return
-    // The callback of the frame after next runs once the first has been painted.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        clearTimeout(timer)
-        resolve()
-      }),
-    )
-  })
 }
