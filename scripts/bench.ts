@@ -12,7 +12,8 @@
 //     paint, gzipped.
 // It prints a table and writes it to .bench/results.json. It asserts nothing.
 // Settings: CHROMIUM_PATH (else chromium on PATH), BENCH_RUNS (Lighthouse runs
-// per page, default 3), BENCH_LOADS (home loads for the layout shift, default 6).
+// and samples per figure, default 3), BENCH_LOADS (home loads for the layout
+// shift, default 6), BENCH_ONLY (some of lighthouse,shift,push,tree,heap).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -38,6 +39,8 @@ const FLOOR_DIST = join(OUT, 'floor')
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const LOADS = Number(process.env.BENCH_LOADS ?? 6)
 const CPU = 4
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'lighthouse,shift,push,tree,heap').split(','))
+const skipped = { score: NaN, lcp: NaN, scores: [], lcps: [] }
 const TOKEN = 'demo-token-10001'
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
 
@@ -239,9 +242,12 @@ async function longChapter(browser: Browser, origin: string, state: Awaited<Retu
     await page.goto(`${origin}/#${ROUTES.course}`)
     const chapter = page.locator('[data-testid="panel-sync"] [data-row-id="CB0"]')
     await chapter.waitFor({ timeout: 60_000 })
+    await chapter.scrollIntoViewIfNeeded()
     await page.waitForTimeout(1500)
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
-    await chapter.click()
+    // A tap by the mouse alone: no hit-target checks of the test driver inside the task measured.
+    const box = (await chapter.boundingBox())!
+    await page.mouse.click(box.x + 20, box.y + box.height / 2)
     await page.locator('[data-testid="panel-sync"] [data-row-id="VB0"]').waitFor()
     await page.waitForTimeout(500)
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
@@ -309,9 +315,10 @@ async function main() {
   console.log(`app at ${appAddress}, floor at ${floorAddress}`)
   try {
     console.log('Lighthouse…')
-    const lhHome = await lighthouseRuns(chromePath, `${appAddress}/`)
-    const lhCourse = await lighthouseRuns(chromePath, `${appAddress}/#${ROUTES.course}`)
-    const lhFloor = await lighthouseRuns(chromePath, `${floorAddress}/`)
+    const lh = ONLY.has('lighthouse')
+    const lhHome = lh ? await lighthouseRuns(chromePath, `${appAddress}/`) : skipped
+    const lhCourse = lh ? await lighthouseRuns(chromePath, `${appAddress}/#${ROUTES.course}`) : skipped
+    const lhFloor = lh ? await lighthouseRuns(chromePath, `${floorAddress}/`) : skipped
 
     const browser = await chromium.launch({
       executablePath: chromePath,
@@ -321,13 +328,15 @@ async function main() {
     let measured
     try {
       console.log('layout shift…')
-      const shift = await homeShift(browser, `${appAddress}/`, '[data-testid="showcase-card"]')
+      const shift = ONLY.has('shift') ? await homeShift(browser, `${appAddress}/`, '[data-testid="showcase-card"]') : { max: NaN, values: [] }
       console.log('page pushes…')
-      const push = await pushes(browser, appAddress, { shelf: ROUTES.shelf, course: ROUTES.course, report: ROUTES.report, blank: blankRoute() })
+      const push = ONLY.has('push')
+        ? await pushes(browser, appAddress, { shelf: ROUTES.shelf, course: ROUTES.course, report: ROUTES.report, blank: blankRoute() })
+        : { shelf: NaN, course: NaN, report: NaN, blank: NaN }
       console.log('long chapter…')
-      const tree = await longChapter(browser, appAddress, gw.state)
+      const tree = ONLY.has('tree') ? await longChapter(browser, appAddress, gw.state) : { longest: NaN, rows: NaN, samples: [] }
       console.log('heap…')
-      const heap = await heapAfterTen(browser, appAddress)
+      const heap = ONLY.has('heap') ? await heapAfterTen(browser, appAddress) : NaN
       measured = { shift, push, tree, heap }
     } finally {
       await browser.close()
