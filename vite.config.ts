@@ -72,6 +72,12 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     manifest: true,
-    rollupOptions: { output: { manualChunks: chunkPlan({ keyPages: { home: '/src/pages/home/index.vue', course: '/src/pages/index/pages/course/details.vue' } }) } },
+    rollupOptions: { output: { manualChunks: chunkPlan({
+          keyPages: {
+            home: '/src/pages/home/index.vue',
+            course: '/src/pages/index/pages/course/details.vue',
+            report: '/src/pages/index/pages/test/report.vue',
+          },
+        }) } },
   },
 })

@@ -4,13 +4,15 @@
 // round trip on a phone network. This plan keeps the rule (a module travels in
 // a chunk loaded by the pages that need it) and merges chunks:
 //   app           the entry and all it imports;
-//   home, course  what only a key page needs (the home host with all its tabs,
+//   home, course, report
+//                 what only a key page needs (the home host with all its tabs,
 //                 shown also by the pages that show one tab on its own; the
-//                 textbook course page);
+//                 textbook course page; the test report);
 //   home-common,  small chunks a key page shares with a few other pages (the
 //   course-common profile pickers; the player and the lesson tree);
 //   shared        small chunks most pages need (server calls, session steps,
-//                 the UI kit's common parts), when all they import is as common;
+//                 the UI kit's common parts) and tiny ones a few pages need,
+//                 when all they import is shared too;
 // and every other group keeps a chunk of its own (the chart library, the HTML
 // sanitizer, a page's own modules).
 // Every module gets its chunk named here, the entry's included: Rollup would
@@ -28,6 +30,8 @@ export interface ChunkPlan {
   sharedMaxBytes?: number
   /** A chunk a key page shares with at most this many pages (itself included) joins the key page's common chunk. */
   commonMaxPages?: number
+  /** A chunk this small that two pages or more need joins `shared` (a request of its own costs more than its bytes). */
+  tinyBytes?: number
 }
 
 function makePlan(meta: ManualChunkMeta, opts: Required<ChunkPlan>): Map<string, string> {
@@ -86,10 +90,14 @@ function makePlan(meta: ManualChunkMeta, opts: Required<ChunkPlan>): Map<string,
     const own = keys.find((k) => g.by.includes(k.page) && g.by.every((p) => k.family.has(p)))
     if (own) named.set(key, own.name)
   }
-  // Shared: small and common, and all it imports is shared too (or in the entry).
+  // Shared: small and common, or tiny, and all it imports is shared too (or in the entry).
   const candidates = new Set(
     [...groups]
-      .filter(([k, g]) => !named.has(k) && g.bytes <= opts.sharedMaxBytes && g.by.length >= opts.sharedReach)
+      .filter(
+        ([k, g]) =>
+          !named.has(k) &&
+          ((g.bytes <= opts.sharedMaxBytes && g.by.length >= opts.sharedReach) || (g.bytes <= opts.tinyBytes && g.by.length >= 2)),
+      )
       .map(([k]) => k),
   )
   for (let changed = true; changed; ) {
@@ -108,8 +116,9 @@ function makePlan(meta: ManualChunkMeta, opts: Required<ChunkPlan>): Map<string,
   // which those few pages load too.
   for (const [key, g] of groups) {
     if (named.has(key) || g.bytes > opts.sharedMaxBytes || g.by.length > opts.commonMaxPages) continue
-    const k = keys.find((kp) => g.by.includes(kp.page))
-    if (k) named.set(key, `${k.name}-common`)
+    // Only what one key page needs: a chunk two key pages share would make each load the other's.
+    const mine = keys.filter((kp) => g.by.includes(kp.page))
+    if (mine.length === 1) named.set(key, `${mine[0].name}-common`)
   }
   for (const [key, g] of groups) {
     if (named.has(key)) continue
@@ -133,7 +142,7 @@ function makePlan(meta: ManualChunkMeta, opts: Required<ChunkPlan>): Map<string,
 }
 
 export function chunkPlan(opts: ChunkPlan): GetManualChunk {
-  const full: Required<ChunkPlan> = { sharedReach: 12, sharedMaxBytes: 40000, commonMaxPages: 6, ...opts }
+  const full: Required<ChunkPlan> = { sharedReach: 12, sharedMaxBytes: 40000, commonMaxPages: 6, tinyBytes: 800, ...opts }
   let plan: Map<string, string> | null = null
   return (id, meta) => {
     plan ??= makePlan(meta, full)

@@ -89,7 +89,7 @@ async function buildAll() {
 function buildFigures() {
   const manifest = JSON.parse(readFileSync(join(APP_DIST, '.vite/manifest.json'), 'utf8')) as Record<
     string,
-    { file: string; imports?: string[]; isEntry?: boolean }
+    { file: string; name?: string; imports?: string[]; isEntry?: boolean; isDynamicEntry?: boolean }
   >
   const closure = (key: string, seen = new Set<string>()) => {
     if (seen.has(key) || !manifest[key]) return seen
@@ -104,7 +104,11 @@ function buildFigures() {
   }
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
   const entry = closure(entryKey)
-  const report = closure('src/pages/index/pages/test/report.vue', new Set(entry))
+  // The page's chunk: its own, or the key-page chunk it was put in (build/chunks.ts).
+  const reportKey =
+    Object.keys(manifest).find((k) => k === 'src/pages/index/pages/test/report.vue') ??
+    Object.keys(manifest).find((k) => manifest[k].name === 'report' && manifest[k].isDynamicEntry)!
+  const report = closure(reportKey, new Set(entry))
   return { entryKB: gz(entry), reportKB: gz(report) }
 }
 
