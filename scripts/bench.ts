@@ -252,8 +252,8 @@ async function longChapter(browser: Browser, origin: string, state: Awaited<Retu
     // A tap by the mouse alone: no hit-target checks of the test driver inside the task measured.
     const box = (await chapter.boundingBox())!
     await page.mouse.click(box.x + 20, box.y + box.height / 2)
-    await page.locator('[data-testid="panel-sync"] [data-row-id="VB0"]').waitFor()
-    await page.waitForTimeout(500)
+    // No polling of the page by the driver while the tap's work runs: a plain wait, then a look.
+    await page.waitForTimeout(1500)
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
       traceEvents: Array<{ name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } }>
     }
