@@ -13,6 +13,8 @@
 //
 // Each pending reply is taken at most once, and only while it is fresh: a
 // page that asks later (a retry, the next refresh) asks the server again.
+// The modules carry the review flag: they are asked for at once with the flag
+// the last launch left, and again when the review reply says otherwise.
 import { appUserInfo, type UserInfo } from '@/api/auth'
 import { bottomTabBarV2, toExamineInfo, type ReviewInfo, type TabItem } from '@/api/config'
 import { homePageModules, type HomePageModules } from '@/api/learning'
@@ -31,7 +33,7 @@ export interface HomeData {
   token: string
   /** The user, asked for only with a token. */
   user: Promise<ApiReply<UserInfo>> | null
-  /** The modules, asked for with that user once the host's review check has answered. */
+  /** The modules, for that user and the review flag of the host's review reply. */
   modules: Promise<ApiReply<HomePageModules>>
 }
 
@@ -78,6 +80,11 @@ export function takeHomeData(): HomeData | null {
   return data.token === getToken() ? data : null
 }
 
+/** Two review flags the server reads alike (they go in the query as text). */
+export function sameFlag(a: unknown, b: unknown): boolean {
+  return a === b || String(a) === String(b)
+}
+
 /** Drops what has not been taken (for tests). */
 export function clearStartupCalls(): void {
   pending.clear()
@@ -101,15 +108,23 @@ export function startHomeCalls(): void {
   const review = quiet(toExamineInfo({ appVersion: APP_VERSION, platform: romName() }))
   const token = getToken()
   const user = token ? quiet(appUserInfo()) : null
+  // The review flag this launch is likely to get: the one the last launch left
+  // (read before the launch sets it to true), else normal mode.
+  const stored: unknown = getStorageSync('appVersion')
+  const likely = stored === undefined || stored === null || stored === '' ? false : stored
   const modules = quiet(
     (async () => {
       const u = user ? (await user).data : null
-      // The modules carry the review flag as the host's reply leaves it in storage.
+      const userId = u?.userId ?? ''
+      // Asked for with the likely flag at once, and kept only when the host's
+      // review reply leaves that same flag in storage; otherwise asked again.
+      const early = quiet(homePageModules({ userId, reviewStatus: likely, version: APP_VERSION }))
       const flag = await review.then(
         (r) => (r.data !== undefined && r.data !== null ? r.data.reviewStatus : getStorageSync('appVersion')),
         () => getStorageSync('appVersion'),
       )
-      return homePageModules({ userId: u?.userId ?? '', reviewStatus: flag, version: APP_VERSION })
+      if (sameFlag(flag, likely)) return early
+      return homePageModules({ userId, reviewStatus: flag, version: APP_VERSION })
     })(),
   )
   keep('tabs', tabs)
