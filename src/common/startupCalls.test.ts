@@ -5,12 +5,21 @@ const api = vi.hoisted(() => ({
   bottomTabBarV2: vi.fn(),
   toExamineInfo: vi.fn(),
   homePageModules: vi.fn(),
+  getCourseInfo: vi.fn(),
 }))
 vi.mock('@/api/auth', () => ({ appUserInfo: api.appUserInfo }))
 vi.mock('@/api/config', () => ({ bottomTabBarV2: api.bottomTabBarV2, toExamineInfo: api.toExamineInfo }))
-vi.mock('@/api/learning', () => ({ homePageModules: api.homePageModules }))
+vi.mock('@/api/learning', () => ({ homePageModules: api.homePageModules, getCourseInfo: api.getCourseInfo }))
 
-import { clearStartupCalls, opensHomeFirst, startHomeCalls, takeHomeData, takeStartupCall } from './startupCalls'
+import {
+  clearStartupCalls,
+  opensHomeFirst,
+  startFirstPageCalls,
+  startHomeCalls,
+  takeCourseInfo,
+  takeHomeData,
+  takeStartupCall,
+} from './startupCalls'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 
 const reply = <T>(data: T) => ({ code: 0, msg: 'success', data, success: true })
@@ -88,5 +97,22 @@ describe('the home page calls started by the entry', () => {
     await expect(takeHomeData()!.modules).rejects.toThrow('offline')
     await flush()
     expect(api.homePageModules).not.toHaveBeenCalled()
+  })
+
+  it('a course page opened first has its course record asked for at once, taken by the same values only', () => {
+    api.getCourseInfo.mockResolvedValue(reply({ subjectName: '数学' }))
+    startFirstPageCalls('#/pages/index/pages/course/details?bookId=B10501')
+    expect(api.getCourseInfo).toHaveBeenCalledWith({ bookId: 'B10501', videoType: 1 })
+    expect(api.toExamineInfo).not.toHaveBeenCalled()
+    expect(takeCourseInfo({ bookId: 'B10501', videoType: 5 })).toBeNull()
+
+    startFirstPageCalls('#/pages/index/pages/course/details?bookId=B10501&studyType=5')
+    expect(takeCourseInfo({ bookId: 'B10501', videoType: '5' })).not.toBeNull()
+    expect(takeCourseInfo({ bookId: 'B10501', videoType: '5' })).toBeNull()
+
+    api.getCourseInfo.mockClear()
+    startFirstPageCalls('#/pages/index/pages/course/details')
+    startFirstPageCalls('#/pages/index/pages/test/report?batchId=1')
+    expect(api.getCourseInfo).not.toHaveBeenCalled()
   })
 })

@@ -17,7 +17,7 @@
 // the last launch left, and again when the review reply says otherwise.
 import { appUserInfo, type UserInfo } from '@/api/auth'
 import { bottomTabBarV2, toExamineInfo, type ReviewInfo, type TabItem } from '@/api/config'
-import { homePageModules, type HomePageModules } from '@/api/learning'
+import { getCourseInfo, homePageModules, type HomePageModules } from '@/api/learning'
 import type { ApiReply } from '@/api/request'
 import { ENTRY_PAGE, findRoute } from '@/routes'
 import { parsePageUrl } from '@/platform/router/url'
@@ -41,7 +41,16 @@ interface Calls {
   tabs: Promise<ApiReply<TabItem[]>>
   review: Promise<ApiReply<ReviewInfo | null>>
   homeData: HomeData
+  course: { params: CourseParams; reply: Promise<ApiReply<unknown>> }
 }
+
+/** What the textbook course page sends for its course record. */
+export interface CourseParams {
+  bookId: string
+  videoType: string | number
+}
+
+const COURSE_ROUTE = '/pages/index/pages/course/details'
 
 const pending = new Map<keyof Calls, { value: Calls[keyof Calls]; at: number }>()
 
@@ -83,6 +92,31 @@ export function takeHomeData(): HomeData | null {
 /** Two review flags the server reads alike (they go in the query as text). */
 export function sameFlag(a: unknown, b: unknown): boolean {
   return a === b || String(a) === String(b)
+}
+
+/** The textbook course page's course record of the start, once, when asked for with the same values. */
+export function takeCourseInfo(params: CourseParams): Promise<ApiReply<unknown>> | null {
+  const item = pending.get('course')
+  pending.delete('course')
+  if (!item || Date.now() - item.at > FRESH_MS) return null
+  const { params: sent, reply } = item.value as Calls['course']
+  return sent.bookId === String(params.bookId) && String(sent.videoType) === String(params.videoType) ? reply : null
+}
+
+/**
+ * When the app starts on the textbook course page (a shared link, the web
+ * edition), its course record is asked for with the entry; the page takes it
+ * when it asks with the same values, else asks again.
+ */
+export function startFirstPageCalls(hash: string): void {
+  if (opensHomeFirst(hash)) {
+    startHomeCalls()
+    return
+  }
+  const { path, query } = parsePageUrl(hash.replace(/^#/, ''))
+  if (findRoute(path)?.path !== COURSE_ROUTE || !query.bookId) return
+  const params: CourseParams = { bookId: query.bookId, videoType: query.studyType || 1 }
+  keep('course', { params, reply: quiet(getCourseInfo(params)) })
 }
 
 /** Drops what has not been taken (for tests). */
