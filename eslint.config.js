@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'gateway/media/**', '.e2e-artifacts/**'] },
+  { ignores: ['dist/**', '.bench/**', 'node_modules/**', 'components.d.ts', 'gateway/media/**', '.e2e-artifacts/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,10 +1,14 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
+import { compressAssets } from './build/compress'
+import { preloadPage } from './build/preloadHome'
+import { chunkPlan } from './build/chunks'
+import { vantPerComponent } from './build/vantResolver'
+import { vantIconFontFile } from './build/vantIconFont'
 
 const require = createRequire(import.meta.url)
 const rpx = require('./postcss.rpx.cjs')
@@ -42,7 +46,12 @@ export default defineConfig({
     vue(),
     mathJaxStatic(),
     // Vant components are imported one by one, each with its own styles.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantPerComponent()], dts: false, dirs: [] }),
+    vantIconFontFile(),
+    // The entry page's chunks load beside the entry, not after it.
+    preloadPage('/src/pages/home/index.vue'),
+    // .br and .gz copies beside the files, served as they are by the gateway.
+    compressAssets(),
   ],
   resolve: {
     alias: {
@@ -63,5 +72,12 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     manifest: true,
+    rollupOptions: { output: { manualChunks: chunkPlan({
+          keyPages: {
+            home: '/src/pages/home/index.vue',
+            course: '/src/pages/index/pages/course/details.vue',
+            report: '/src/pages/index/pages/test/report.vue',
+          },
+        }) } },
   },
 })

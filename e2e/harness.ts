@@ -174,7 +174,9 @@ export async function startWalk(opts: WalkOptions = {}): Promise<Walk> {
     url: (route = '') => `${origin}/${qs}${route ? '#' + route : ''}`,
     async open(route) {
       await page.goto(walk.url(route))
-      await page.waitForSelector('.page-shell')
+      // The top page: a new address on the open app pushes its page over the
+      // others, which stay in the document hidden.
+      await page.locator('.page-shell').last().waitFor()
     },
     async toast(timeout = 3000) {
       try {

@@ -3,6 +3,7 @@
 // media under /media and the built app at /.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { existsSync, readdirSync } from 'node:fs'
@@ -65,6 +66,9 @@ export async function buildGateway(opts: GatewayOptions = {}): Promise<{ app: Fa
     }
   })
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
+  // Replies of the API over 1 KB go compressed when the caller accepts it
+  // (each API route opts in below); the built app is compressed at build time.
+  await app.register(fastifyCompress, { global: false, threshold: 1024, encodings: ['br', 'gzip', 'deflate'] })
 
   const modules = await loadModules()
   const sockets: SocketRoute[] = []
@@ -74,6 +78,7 @@ export async function buildGateway(opts: GatewayOptions = {}): Promise<{ app: Fa
       app.route({
         method: route.method,
         url: '/api' + route.path,
+        compress: {},
         handler: async (req: FastifyRequest, reply: FastifyReply) => {
           const canned = takeOverride(state, route.method, route.path)
           if (canned?.hang) {
@@ -138,7 +143,19 @@ export async function buildGateway(opts: GatewayOptions = {}): Promise<{ app: Fa
     await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false })
   }
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', decorateReply: false, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: opts.distDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      // The build's .br and .gz copies, by the request's Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', cacheControlFor(path))
+        res.setHeader('Vary', 'Accept-Encoding')
+      },
+    })
   }
 
   const wss = new WebSocketServer({ noServer: true })
@@ -162,6 +179,15 @@ export async function buildGateway(opts: GatewayOptions = {}): Promise<{ app: Fa
   if (instance) app.addHook('onSend', async (_req, reply) => void reply.header('x-demo-gateway', instance))
 
   return { app, state }
+}
+
+/**
+ * The build names every file under assets/ by its content's hash, so those
+ * never change under their name; index.html (which names them) and the other
+ * files are checked afresh on every load.
+ */
+export function cacheControlFor(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 function takeOverride(state: GatewayState, method: string, path: string) {

@@ -7,11 +7,14 @@ import { getCurrentPages, navigateBack, navigateTo, startRouter } from './platfo
 import { installCarrierClient } from './platform/services/carrier'
 import { installTouchEmulator } from './platform/touchEmulator'
 import { installTapFeedback, isTappable, tapTargetAt } from './platform/tapFeedback'
+import { startFirstPageCalls } from './common/startupCalls'
 import './styles/base.css'
 import './styles/tap.css'
 
 installCarrierClient()
 installTouchEmulator()
+// The first page's first calls go out with the entry, beside the page's chunks.
+startFirstPageCalls(location.hash)
 
 const app = createApp(App)
 app.component('NoDataPage', NoDataPage)

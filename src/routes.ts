@@ -134,13 +134,32 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(clean)
 }
 
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// Only page files: components beside the pages (capitalised names, components/
+// folders, the home tabs) are imported by their pages, so they travel in their
+// pages' chunks instead of becoming chunks of their own.
+const pageFiles = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/**/[A-Z]*.vue',
+  '!./pages/**/components/**',
+  '!./pages/home/tabs/**',
+])
 
 /** The page's component: its own file when built, else the placeholder. */
 export async function loadPageComponent(path: string): Promise<Component> {
   const loader = pageFiles[`.${path}.vue`]
   if (loader) return (await loader()).default
   return (await import('./platform/router/ComingSoon.vue')).default
+}
+
+/**
+ * Starts loading a page's chunk before it is opened (a page the user is
+ * likely to open next), so that its push only has the page to draw. A failed
+ * load is left to the push, which tries again.
+ */
+export function prefetchPage(path: string): void {
+  const route = findRoute(path)
+  const loader = route && pageFiles[`.${route.path}.vue`]
+  if (loader) void loader().catch(() => undefined)
 }
 
 export function hasPageFile(path: string): boolean {

@@ -152,3 +152,50 @@ describe('LessonTree, paid course kinds', () => {
     expect(w.emitted('unlock')).toHaveLength(1)
   })
 })
+
+describe('LessonTree on a long chapter', () => {
+  const big = (n: number): TreeNode[] => [
+    { id: 'CB', catalogName: '大单元', children: Array.from({ length: n }, (_, i) => lesson(10000 + i, { unlock: true })) },
+    { id: 'CZ', catalogName: '最后一单元', children: [lesson(99)] },
+  ]
+
+  it('draws a screenful of rows, holds the height of the rest, and closes again', async () => {
+    const w = mount(TextbookCourseCatalog, { props: { range: big(2000) }, attachTo: document.body })
+    await flushPromises()
+    expect(rowIds(w)).toEqual(['CB', 'CZ'])
+    await row(w, 'CB').trigger('click')
+    await flushPromises()
+    const drawn = w.findAll('.tree-row').length
+    expect(drawn).toBeGreaterThan(5)
+    expect(drawn).toBeLessThan(100)
+    const list = w.get('[data-testid="lesson-tree"]').element as HTMLElement
+    expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(1000 * 40)
+    await row(w, 'CB').trigger('click')
+    await flushPromises()
+    expect(rowIds(w)).toEqual(['CB', 'CZ'])
+    w.unmount()
+  })
+
+  it('a short tree is drawn whole', async () => {
+    const w = mount(TextbookCourseCatalog, { props: { range: big(60) } })
+    await flushPromises()
+    await row(w, 'CB').trigger('click')
+    expect(w.findAll('.tree-row')).toHaveLength(62)
+  })
+
+  it('opens the long chapter that holds the current lesson, still drawing a window of it', async () => {
+    const w = mount(LessonTree, { props: { range: big(2000), currentId: 11500 } })
+    await flushPromises()
+    expect(row(w, 'CB').find('.arrow.open').exists()).toBe(true)
+    expect(w.findAll('.tree-row').length).toBeLessThan(100)
+  })
+
+  it('shows placeholder rows while the tree is on its way', async () => {
+    const w = mount(LessonTree, { props: { range: [], loading: true } })
+    expect(w.find('[data-testid="lesson-tree-skeleton"]').exists()).toBe(true)
+    await w.setProps({ range: chapters, loading: false })
+    await flushPromises()
+    expect(w.find('[data-testid="lesson-tree-skeleton"]').exists()).toBe(false)
+    expect(rowIds(w)).toEqual(['C1', 'C2'])
+  })
+})

@@ -104,9 +104,12 @@ describe('home host: refresh moments', () => {
 
     fx.calls.splice(0)
     await wrapper.findAll('[data-testid="tab-item"]')[2].trigger('click')
+    await flushPromises()
     expect(fx.calls).toEqual(['heartV2.getList(1)'])
     await wrapper.findAll('[data-testid="tab-item"]')[4].trigger('click')
+    await flushPromises()
     await wrapper.findAll('[data-testid="tab-item"]')[1].trigger('click')
+    await flushPromises()
     expect(fx.calls).toEqual(['heartV2.getList(1)', 'vipPage.getList(0)', 'increaseScorePage.getData()'])
 
     // Another page on top, then back: the tab on screen refreshes 1000 ms later.
@@ -117,6 +120,11 @@ describe('home host: refresh moments', () => {
     runHooks(ctx, 'show')
     await vi.advanceTimersByTimeAsync(1000)
     expect(fx.calls).toEqual(['increaseScorePage.getData()'])
+
+    // A tab made once is refreshed at once when shown again.
+    fx.calls.splice(0)
+    await wrapper.findAll('[data-testid="tab-item"]')[2].trigger('click')
+    expect(fx.calls).toEqual(['heartV2.getList(1)'])
   })
 
   it('a tab list that arrives after the first refreshes refreshes its first tab once', async () => {
@@ -166,6 +174,13 @@ describe('home host: tabs', () => {
     await flushPromises()
     expect(shown()).toEqual(['vip_page_new'])
     expect(activeItem()).toBe(4)
+    fx.emitters.indexPage('psychic_page_new')
+    await flushPromises()
+    fx.calls.splice(1)
+    // The psychology tab, hidden now, still hears.
+    fx.emitters.indexPage('vip_page_new')
+    await flushPromises()
+    fx.calls.splice(1)
     fx.emitters.heartV2('mall_page')
     await flushPromises()
     expect(shown()).toEqual(['mall_page'])
@@ -272,8 +287,34 @@ describe('home host: review rules', () => {
 })
 
 describe('home host: header', () => {
+  it('makes the other tabs at their first show and keeps them, hidden, after', async () => {
+    await openHome()
+    const made = () => ['indexPage', 'increaseScorePage', 'heartV2', 'shopPage', 'vipPage'].filter((n) => wrapper.findComponent({ name: n }).exists())
+    expect(made()).toEqual(['indexPage'])
+    await wrapper.findAll('[data-testid="tab-item"]')[3].trigger('click')
+    await flushPromises()
+    await wrapper.findAll('[data-testid="tab-item"]')[0].trigger('click')
+    await flushPromises()
+    expect(made()).toEqual(['indexPage', 'shopPage'])
+    expect(shown()).toEqual(['home_page'])
+  })
+
+  it('a tab still loading gets one refresh once it is there, however many were asked for', async () => {
+    await openHome()
+    fx.calls.splice(0)
+    void wrapper.findAll('[data-testid="tab-item"]')[4].trigger('click')
+    runHooks(ctx, 'show')
+    vi.advanceTimersByTime(1000)
+    expect(fx.calls).toEqual([])
+    await flushPromises()
+    expect(fx.calls).toEqual(['vipPage.getList(0)'])
+  })
+
   it('passes the scroll rule to the tabs', async () => {
     await openHome()
+    await wrapper.findAll('[data-testid="tab-item"]')[2].trigger('click')
+    await flushPromises()
+    await wrapper.findAll('[data-testid="tab-item"]')[0].trigger('click')
     runHooks(ctx, 'pageScroll', { scrollTop: 70 })
     await flushPromises()
     const heart = wrapper.findComponent({ name: 'heartV2' })

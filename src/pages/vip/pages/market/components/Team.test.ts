@@ -18,8 +18,7 @@ vi.mock('@/api/account', () => api)
 const router = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/router', async (original) => ({ ...(await original<typeof import('@/platform/router')>()), navigateTo: router.navigateTo }))
 // Charts stand in: nothing is drawn in happy-dom.
-vi.mock('@/common/charts', () => ({ echarts: { use: vi.fn(), init: () => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }) } }))
-vi.mock('../charts', () => ({}))
+vi.mock('../charts', () => ({ echarts: { use: vi.fn(), init: () => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }) } }))
 
 import Team from './Team.vue'
 import { ALL_TEAM_SALES_URL, sellerSalesUrl } from '../sales'

@@ -3,8 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { feedbackState } from '@/platform/feedback'
 import type { SalesDepartment } from '@/api/account'
 
-vi.mock('@/common/charts', () => ({ echarts: { use: vi.fn(), init: () => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }) } }))
-vi.mock('../charts', () => ({}))
+vi.mock('../charts', () => ({ echarts: { use: vi.fn(), init: () => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }) } }))
 
 import SelectDepartment from './SelectDepartment.vue'
 import SalesTrend from './SalesTrend.vue'
@@ -85,6 +84,8 @@ describe('SalesTrend', () => {
     wrapper = mount(SalesTrend, { props: { active: 1, cycle: '2', points }, attachTo: document.body })
     const measure = () => Object.defineProperty(wrapper!.get('.trend-area').element, 'offsetWidth', { configurable: true, value: 1248 })
     measure()
+    // The chart is made once the block has painted.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null))))
     await flushPromises()
     const scroller = wrapper.get('[data-testid="trend-scroller"]')
     expect(scroller.classes()).toContain('wide')
