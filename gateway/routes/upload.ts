@@ -87,44 +87,68 @@ export function isOwnUpload(ctx: Ctx, address: unknown): boolean {
   return findOwnUpload(ctx, address) !== null
 }
 
+/** What a picture upload may be: its types and its size bound, with the words of the refusals. */
+export interface ImageRule {
+  types: ReadonlyArray<ImageType['mime']>
+  maxBytes: number
+  /** "仅支持PNG、JPEG、WebP或GIF格式的图片" */
+  typeText: string
+  /** "图片不能超过10MB" */
+  sizeText: string
+}
+
+export const FRONT_FILE_RULE: ImageRule = {
+  types: ['image/png', 'image/jpeg', 'image/webp', 'image/gif'],
+  maxBytes: MAX_UPLOAD_BYTES,
+  typeText: '仅支持PNG、JPEG、WebP或GIF格式的图片',
+  sizeText: '图片不能超过10MB',
+}
+
+/** Reads the one picture of a multipart upload in the field "file": its bytes and type, or why it is refused. */
+export async function readImagePart(ctx: Ctx, rule: ImageRule): Promise<{ bytes: Buffer; type: ImageType } | string> {
+  const req = ctx.raw
+  if (!req.isMultipart()) return '请选择要上传的图片'
+  let part
+  try {
+    part = await req.file({ limits: { fileSize: rule.maxBytes, files: 1 } })
+  } catch {
+    return '上传内容无法读取'
+  }
+  if (!part) return '请选择要上传的图片'
+  if (part.fieldname !== 'file') {
+    part.file.resume()
+    return '图片应放在 file 字段中上传'
+  }
+  let bytes: Buffer
+  try {
+    bytes = await part.toBuffer()
+  } catch {
+    return rule.sizeText
+  }
+  if (part.file.truncated || bytes.length > rule.maxBytes) return rule.sizeText
+  const type = imageTypeOf(bytes)
+  if (!type || !rule.types.includes(type.mime)) return rule.typeText
+  return { bytes, type }
+}
+
+/** Keeps a picture under an unguessable name for its owner; its whole address. */
+export function storeUpload(ctx: Ctx, bytes: Buffer, type: ImageType): StoredUpload & { address: string } {
+  const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+  const file: StoredUpload = { name, userId: ctx.userId as number, mime: type.mime, size: bytes.length, at: new Date().toISOString(), bytes }
+  uploads(ctx.state).files[name] = file
+  return { ...file, address: uploadAddress(ctx, name) }
+}
+
 export const routes: GatewayRoute[] = [
   {
     method: 'POST',
     path: UPLOAD_PATH,
     auth: 'user',
     handler: async (ctx) => {
-      const req = ctx.raw
-      if (!req.isMultipart()) return fail('请选择要上传的图片')
-      let part
-      try {
-        part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
-      } catch {
-        return fail('上传内容无法读取')
-      }
-      if (!part) return fail('请选择要上传的图片')
-      if (part.fieldname !== 'file') {
-        part.file.resume()
-        return fail('图片应放在 file 字段中上传')
-      }
-      let bytes: Buffer
-      try {
-        bytes = await part.toBuffer()
-      } catch {
-        return fail('图片不能超过10MB')
-      }
-      if (part.file.truncated || bytes.length > MAX_UPLOAD_BYTES) return fail('图片不能超过10MB')
-      const type = imageTypeOf(bytes)
-      if (!type) return fail('仅支持PNG、JPEG、WebP或GIF格式的图片')
-      const name = `${randomBytes(16).toString('hex')}.${type.ext}`
-      uploads(ctx.state).files[name] = {
-        name,
-        userId: ctx.userId as number,
-        mime: type.mime,
-        size: bytes.length,
-        at: new Date().toISOString(),
-        bytes,
-      }
-      return ok({ filePath: uploadAddress(ctx, name), fileName: name, size: bytes.length }, '上传成功')
+      const read = await readImagePart(ctx, FRONT_FILE_RULE)
+      if (typeof read === 'string') return fail(read)
+      const stored = storeUpload(ctx, read.bytes, read.type)
+      return ok({ filePath: stored.address, fileName: stored.name, size: stored.size }, '上传成功')
     },
   },
   {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { serverSettings } from '@/settings'
 import { setStorageSync } from '@/platform/storage'
-import { filePathOf, uploadFileWithToken, uploadFrontFile } from './upload'
+import { filePathOf, idOf, readUploadReply, UPLOAD_FAILED_TEXT, uploadFileWithToken, uploadForData, uploadFrontFile } from './upload'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -59,5 +59,28 @@ describe('uploadFrontFile', () => {
     expect(url).toBe(serverSettings.baseUrl + '/dashscope/seekAdvice/audioAppToTextForQiNiu')
     expect(init.headers).toEqual({ Authorization: 'Bearer ' })
     expect(((init.body as FormData).get('file') as File).name).toBe('voice.wav')
+  })
+})
+
+describe('readUploadReply: the guard of the photo uploads', () => {
+  const env = (v: unknown) => JSON.stringify(v)
+  it.each([
+    ['an id', env({ code: 0, msg: 'success', data: 701 }), { ok: true, data: '701' }],
+    ['an id as text', env({ code: 0, msg: '', data: 'abc' }), { ok: true, data: 'abc' }],
+    ['a refusal with its reason', env({ code: 1, msg: '仅支持JPEG、PNG或WebP格式的图片', data: null }), { ok: false, msg: '仅支持JPEG、PNG或WebP格式的图片' }],
+    ['a refusal without a reason', env({ code: 500, data: null }), { ok: false, msg: UPLOAD_FAILED_TEXT }],
+    ['success without data', env({ code: 0, msg: 'success', data: null }), { ok: false, msg: UPLOAD_FAILED_TEXT }],
+    ['success with an empty id', env({ code: 0, msg: 'success', data: ' ' }), { ok: false, msg: UPLOAD_FAILED_TEXT }],
+    ['no code', env({ msg: 'x', data: 5 }), { ok: false, msg: 'x' }],
+    ['not JSON', '<html>502</html>', { ok: false, msg: UPLOAD_FAILED_TEXT }],
+    ['a JSON list', '[1]', { ok: false, msg: UPLOAD_FAILED_TEXT }],
+    ['empty', '', { ok: false, msg: UPLOAD_FAILED_TEXT }],
+  ])('%s', (_name, text, outcome) => {
+    expect(readUploadReply(text, idOf)).toEqual(outcome)
+  })
+
+  it('a transport failure is a failure with the fixed text', async () => {
+    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
+    expect(await uploadForData('/x', picture(), idOf)).toEqual({ ok: false, msg: UPLOAD_FAILED_TEXT })
   })
 })
