@@ -229,6 +229,45 @@ export const TAP_ROWS: TapRow[] = [
     once: ['/front/stBook/updateUserExtend'],
   },
   {
+    control: 'camera page: the shutter in marking mode',
+    route: '/pages/index/pages/cameraSearch/camera?swiperCurrent=1',
+    walk: { ...ME, platform: 'ios' },
+    prepare: async (w) => {
+      // The snapshot of the camera's test seam: a small JPEG of a sheet.
+      await w.page.evaluate(async () => {
+        const c = document.createElement('canvas')
+        c.width = 320
+        c.height = 180
+        const g = c.getContext('2d')!
+        g.fillStyle = '#F4F1E8'
+        g.fillRect(0, 0, 320, 180)
+        g.fillStyle = '#333'
+        g.fillText('23 + 45 = 68', 40, 90)
+        ;(window as unknown as { __cameraFixture?: Blob }).__cameraFixture = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg'))
+      })
+    },
+    target: (w) => w.page.getByTestId('camera-shutter'),
+    once: ['/front/stPhotoArithmeticRecords/checkAuth', '/front/subjectEdit/pictureEdit'],
+    settle: async (w) => {
+      await w.page.locator('.page-shell[data-route="/pages/index/pages/cameraSearch/marking"]').waitFor()
+      await w.page.waitForTimeout(500)
+    },
+  },
+  {
+    control: 'crop page: the submit icon',
+    route: `/pages/index/pages/cameraSearch/searchTopic?chatType=2&imgSrc=${encodeURIComponent('/media/photo/q-equation.svg')}`,
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.locator('.cropper-crop-box').waitFor()
+    },
+    target: (w) => w.page.getByTestId('crop-submit'),
+    once: ['/dashscope/appTeachingAI/eduPaperCut/search', '/dashscope/appTeachingAI/eduPaperCut/answer'],
+    settle: async (w) => {
+      await w.page.locator('.page-shell[data-route="/pages/index/pages/AI/chat"]').waitFor()
+      await w.page.waitForTimeout(500)
+    },
+  },
+  {
     control: 'AI tutor chat: the send icon',
     route: '/pages/index/pages/AI/chat',
     walk: ME,

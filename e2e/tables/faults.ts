@@ -737,4 +737,12 @@ export const FAULT_ROWS: FaultRow[] = [
     calls: ['/front/mallOrderApp/appOrderDetail', '/admin/kuaidi/query'],
     ready: '[data-testid="order-goods"]',
   },
+  {
+    // On iOS the preview starts without the permission popup; this browser has no camera.
+    page: 'camera page',
+    route: '/pages/index/pages/cameraSearch/camera?swiperCurrent=1',
+    walk: { ...ME, platform: 'ios' },
+    calls: ['/front/frontCommon/systemParam'],
+    ready: '[data-testid="camera-shutter"]',
+  },
 ]

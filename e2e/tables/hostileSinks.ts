@@ -23,6 +23,7 @@
 // A sink that shows one piece of HTML at a time sets `perItem: true`: the page
 // is opened once per item (route and fill receive that one item). A sink that
 // is not a page load (a toast) gives `run` instead and reports what it showed.
+import { setQuotaAnswer } from '../../gateway/lib/photoStore'
 import type { Walk, WalkOptions } from '../harness'
 
 export interface SinkRow {
@@ -950,6 +951,24 @@ export const SINK_ROWS: SinkRow[] = [
       },
     },
     ready: '[data-testid="ai-message"]',
+  },
+  {
+    sink: 'camera page: the check\'s message in its dialog',
+    walk: { ...ME, platform: 'ios' },
+    route: '/pages/index/pages/cameraSearch/camera',
+    run: async (w, items) => {
+      const shown: string[] = []
+      for (const item of items) {
+        setQuotaAnswer(w.state, 10001, { data: '3', msg: item })
+        await w.page.getByTestId('camera-shutter').click()
+        const dialog = w.page.getByTestId('quota-limit')
+        await dialog.waitFor()
+        shown.push(await dialog.innerText())
+        await dialog.getByRole('button', { name: '好的' }).click()
+        await dialog.waitFor({ state: 'detached' })
+      }
+      return shown.join('\n')
+    },
   },
   {
     sink: 'toasts showing the server\'s message',
