@@ -147,4 +147,43 @@ describe('camera page', () => {
     await poll(async () => (await topOfStack(w)).path).toBe('/pages/index/pages/cameraSearch/marking')
     expect(calls).toHaveLength(1)
   })
+
+  it('iOS photo: the snapshot is uploaded first and the crop page shows the stored picture', async () => {
+    const w = await startTestWalk({ token: 'demo-token-10001', media: true, platform: 'ios' })
+    const calls = watch(w, '/front/frontFile/upload')
+    await w.open(CAMERA)
+    await poll(() => w.page.getAttribute(by('camera-preview'), 'data-started')).toBe('1')
+    // The camera switch is recorded once, after the preview started.
+    await poll(() => w.page.evaluate(() => ((window as unknown as { __cameraLog?: string[] }).__cameraLog ?? []).filter((e) => e === "switch").length)).toBe(1)
+    await w.page.click(by('camera-shutter'))
+    await poll(async () => (await topOfStack(w)).path).toBe(CROP)
+    expect(calls).toHaveLength(1)
+    expect(calls[0].headers.authorization).toBe('Bearer demo-token-10001')
+    const { query } = await topOfStack(w)
+    expect(query.imgSrc).toMatch(new RegExp('^' + w.origin + '/api/front/frontFile/files/[0-9a-f]{32}\\.jpg$'))
+    await w.page.waitForSelector('.cropper-crop-box')
+    // "重拍" goes back to the camera, which is free again.
+    await w.page.click(by('crop-retake'))
+    await poll(async () => (await topOfStack(w)).path).toBe(CAMERA)
+    expect(await w.page.isDisabled(by('camera-shutter'))).toBe(false)
+  })
+
+  it('album on Android: the storage popup, then the album chooser; a refused check leaves the preview clear', async () => {
+    const w = await startTestWalk({ token: 'demo-token-20003', media: true })
+    await openCamera(w)
+    await w.page.click(by('camera-album'))
+    expect(await w.page.getAttribute(by('permission-popup'), 'data-kind')).toBe('WRITE_EXTERNAL_STORAGE')
+    const chooser = w.page.waitForEvent('filechooser')
+    await w.page.click(by('permission-allow'))
+    const fc = await chooser
+    expect(await fc.element().getAttribute('capture')).toBeNull()
+    await fc.setFiles(FIXTURE)
+    // This user is refused with a reason ("3"): the limit dialog with it.
+    const dialog = w.page.locator(by('quota-limit'))
+    await dialog.waitFor()
+    expect(await dialog.innerText()).toContain('请联系客服')
+    await dialog.locator('button').click()
+    expect(await w.page.locator(by('camera-picture')).count()).toBe(0)
+    expect((await topOfStack(w)).path).toBe(CAMERA)
+  })
 })
