@@ -154,7 +154,7 @@ describe('camera page', () => {
     await w.open(CAMERA)
     await poll(() => w.page.getAttribute(by('camera-preview'), 'data-started')).toBe('1')
     // The camera switch is recorded once, after the preview started.
-    await poll(() => w.page.evaluate(() => ((window as unknown as { __cameraLog?: string[] }).__cameraLog ?? []).filter((e) => e === "switch").length)).toBe(1)
+    await poll(() => w.page.evaluate(() => ((window as unknown as { __cameraLog?: string[] }).__cameraLog ?? []).filter((e) => e === 'switch').length)).toBe(1)
     await w.page.click(by('camera-shutter'))
     await poll(async () => (await topOfStack(w)).path).toBe(CROP)
     expect(calls).toHaveLength(1)
