@@ -181,7 +181,7 @@ export function takePaper(state: GatewayState, userId: number, kind: PaperKind):
 
 // Marking records
 
-export function addMarking(state: GatewayState, userId: number, paper: string, upload?: string, at = Date.now()): MarkingRecord {
+export function addMarking(state: GatewayState, userId: number, paper: string, upload?: string, at = state.now()): MarkingRecord {
   const rec: MarkingRecord = { id: newId(state), userId, at, paper, ...(upload ? { upload } : {}) }
   photo(state).markings.push(rec)
   return rec
@@ -200,7 +200,7 @@ export function markingOf(state: GatewayState, userId: number | null, id: unknow
 
 // Search records
 
-export function addSearch(state: GatewayState, userId: number, paper: string, upload?: string, at = Date.now()): SearchRecord {
+export function addSearch(state: GatewayState, userId: number, paper: string, upload?: string, at = state.now()): SearchRecord {
   const rec: SearchRecord = { id: newId(state), userId, at, paper, ...(upload ? { upload } : {}) }
   photo(state).searches.push(rec)
   return rec
@@ -217,7 +217,7 @@ export function searchOf(state: GatewayState, userId: number | null, id: unknown
 
 // Cuts of the crop page
 
-export function addCut(state: GatewayState, userId: number, paper: string, upload: string, at = Date.now()): CutRecord {
+export function addCut(state: GatewayState, userId: number, paper: string, upload: string, at = state.now()): CutRecord {
   const rec: CutRecord = { sid: 'cut-' + newId(state), userId, at, paper, upload }
   photo(state).cuts.push(rec)
   return rec
@@ -248,12 +248,12 @@ export function dayText(ms: number): string {
 }
 
 /** The user's uses of a kind today. */
-export function usesToday(state: GatewayState, userId: number, kind: QuotaKind, now = Date.now()): number {
+export function usesToday(state: GatewayState, userId: number, kind: QuotaKind, now = state.now()): number {
   const u = photo(state).usage[String(userId)]
   return u && u.day === dayText(now) ? u[kind] : 0
 }
 
-export function countUse(state: GatewayState, userId: number, kind: QuotaKind, now = Date.now()): void {
+export function countUse(state: GatewayState, userId: number, kind: QuotaKind, now = state.now()): void {
   const d = photo(state)
   const today = dayText(now)
   let u = d.usage[String(userId)]
