@@ -135,9 +135,10 @@ const photoSeed = (() => {
 export const photo = (state: GatewayState) =>
   state.domain<PhotoDomain>('photo', () => {
     const s = seed<PhotoSeed>('photo')
-    // The demo users' marking history and searches are laid out on the days before now.
-    const markings = [...s.markings, ...seededMarkings()]
-    return { markings, searches: [...s.searches, ...seededSearches()], cuts: [], turns: {}, usage: {}, quota: s.quota.users, nextId: 700001 }
+    // The demo users' marking history and searches are laid out on the days before the gateway's now.
+    const now = state.now()
+    const markings = [...s.markings, ...seededMarkings(now)]
+    return { markings, searches: [...s.searches, ...seededSearches(now)], cuts: [], turns: {}, usage: {}, quota: s.quota.users, nextId: 700001 }
   })
 
 export const sheetPapers = (): SheetPaper[] => photoSeed().sheets
@@ -185,7 +186,7 @@ export function takePaper(state: GatewayState, userId: number, kind: PaperKind):
 
 // Marking records
 
-export function addMarking(state: GatewayState, userId: number, paper: string, upload?: string, at = Date.now()): MarkingRecord {
+export function addMarking(state: GatewayState, userId: number, paper: string, upload?: string, at = state.now()): MarkingRecord {
   const rec: MarkingRecord = { id: newId(state), userId, at, paper, ...(upload ? { upload } : {}) }
   photo(state).markings.push(rec)
   return rec
@@ -204,7 +205,7 @@ export function markingOf(state: GatewayState, userId: number | null, id: unknow
 
 // Search records
 
-export function addSearch(state: GatewayState, userId: number, paper: string, upload?: string, at = Date.now()): SearchRecord {
+export function addSearch(state: GatewayState, userId: number, paper: string, upload?: string, at = state.now()): SearchRecord {
   const rec: SearchRecord = { id: newId(state), userId, at, paper, ...(upload ? { upload } : {}) }
   photo(state).searches.push(rec)
   return rec
@@ -221,7 +222,7 @@ export function searchOf(state: GatewayState, userId: number | null, id: unknown
 
 // Cuts of the crop page
 
-export function addCut(state: GatewayState, userId: number, paper: string, upload: string, at = Date.now()): CutRecord {
+export function addCut(state: GatewayState, userId: number, paper: string, upload: string, at = state.now()): CutRecord {
   const rec: CutRecord = { sid: 'cut-' + newId(state), userId, at, paper, upload }
   photo(state).cuts.push(rec)
   return rec
@@ -252,12 +253,12 @@ export function dayText(ms: number): string {
 }
 
 /** The user's uses of a kind today. */
-export function usesToday(state: GatewayState, userId: number, kind: QuotaKind, now = Date.now()): number {
+export function usesToday(state: GatewayState, userId: number, kind: QuotaKind, now = state.now()): number {
   const u = photo(state).usage[String(userId)]
   return u && u.day === dayText(now) ? u[kind] : 0
 }
 
-export function countUse(state: GatewayState, userId: number, kind: QuotaKind, now = Date.now()): void {
+export function countUse(state: GatewayState, userId: number, kind: QuotaKind, now = state.now()): void {
   const d = photo(state)
   const today = dayText(now)
   let u = d.usage[String(userId)]

@@ -68,7 +68,7 @@ export function addressOf(ctx: Ctx, path: string): string {
  * The user's answer for a kind now: the fixed answer of the table, else "1"
  * with a valid AI card or while today's free uses last, else "2".
  */
-export function quotaAnswer(state: GatewayState, userId: number, kind: QuotaKind, now = Date.now()): QuotaAnswer {
+export function quotaAnswer(state: GatewayState, userId: number, kind: QuotaKind, now = state.now()): QuotaAnswer {
   const fixed = fixedQuotaAnswer(state, userId)
   if (fixed) return fixed
   if (hasValidCard(state, userId, VIP_AI, now)) return { data: '1', msg: '' }

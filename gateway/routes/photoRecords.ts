@@ -141,7 +141,7 @@ export const routes: GatewayRoute[] = [
     auth: 'user',
     handler: (ctx) => {
       // Only the outcome is kept; the name and the number go with this call.
-      const passes = identityPasses(ctx.params.userName, ctx.params.idCard)
+      const passes = identityPasses(ctx.params.userName, ctx.params.idCard, new Date(ctx.state.now()))
       if (!passes) return fail(photoRecordsSeed().identity.failMsg)
       photoRecords(ctx.state).verified[String(ctx.userId)] = true
       return ok(null, '验证成功')
