@@ -156,3 +156,24 @@ describe('marking records', () => {
     expect((await gw.call('GET', '/front/stPhotoArithmeticRecords/detail', { id: mine.id }, bearer(OTHER))).body.code).toBe(1)
   })
 })
+
+describe('on the gateway\'s clock', () => {
+  it('the history opens on the gateway\'s today, however far ahead, and a verification ages with it', async () => {
+    const { buildGateway } = await import('../server')
+    const { dayText } = await import('../lib/photoStore')
+    const now = new Date(2031, 2, 5, 0, 20).getTime()
+    const { app } = await buildGateway({ now: () => now })
+    try {
+      const res = await app.inject({ method: 'GET', url: '/api/front/stPhotoArithmeticRecords/page?current=1&size=10', headers: bearer(ME) })
+      const page = res.json().data
+      expect(page.total).toBe(25)
+      expect(page.records[0].photoDate).toBe(dayText(now))
+      // Born 18 years before the gateway's today, to the day.
+      const number = idFor('20130305')
+      const auth = await app.inject({ method: 'POST', url: '/api/front/stPhotoQuestionRecords/identityAuth', headers: bearer(ME), payload: { userName: '林静', idCard: number } })
+      expect(auth.json().code).toBe(0)
+    } finally {
+      await app.close()
+    }
+  })
+})
