@@ -345,7 +345,8 @@ function inStatus(o: ShopOrderRecord, status: string): boolean {
   return true
 }
 
-function refundView(r: AfterSalesEntry, o: ShopOrderRecord) {
+/** A request as the lists carry it: the request's own fields (not its owner) and its order's product line. */
+export function refundView(r: AfterSalesEntry, o: ShopOrderRecord) {
   const order = orderView(o)
   const { userId: _owner, ...fields } = r
   return {

@@ -15,6 +15,7 @@ import { addOrderSeeds, formatTime, myOrder, orderView, settleShop, shop, type O
 import { mall } from './shopMall'
 import {
   addShopOrdersSeeds,
+  refundView,
   settledAway,
   shipmentKey,
   shopOrders,
@@ -103,21 +104,10 @@ const myRefund = (ctx: Ctx) =>
     (r) => r.userId === ctx.userId && r.orderNo === text(ctx.params.orderNo) && r.refundId === text(ctx.params.refundId),
   )
 
-/** The request as the detail's VO carries it: the request's own fields and its product line. */
+/** The request as the detail's VO carries it: as the lists do, with its pictures as a list. */
 function refundDetail(r: AfterSalesEntry, o: ShopOrderRecord) {
-  const order = orderView(o)
-  const { userId: _owner, imageId, ...fields } = r
-  return {
-    ...fields,
-    imageUrls: imageId ? imageId.split(',') : [],
-    refundPrice: order.payPrice,
-    orderStatus: o.orderStatus,
-    productName: order.productName,
-    productSpecs: order.productSpecs,
-    productPrice: order.productPrice,
-    totalNum: order.totalNum,
-    filePath: order.filePath,
-  }
+  const { imageId, ...view } = refundView(r, o)
+  return { ...view, imageUrls: imageId ? imageId.split(',') : [] }
 }
 
 function newRefundId(ctx: Ctx, now: number): string {
