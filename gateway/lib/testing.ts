@@ -34,7 +34,12 @@ export interface TestGateway {
    * (none without `params`).
    */
   call(method: 'GET' | 'POST', path: string, params?: Record<string, unknown>, headers?: Headers): Promise<Answer>
+  /** Uploads a small PNG as the caller of `headers`; the address the gateway gives it. */
+  uploadPicture(headers: Headers): Promise<string>
 }
+
+/** The first bytes of a PNG: enough for the upload's check of the kind of picture. */
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 /** Builds a gateway before each test of the file and closes it after. */
 export function useTestGateway(): TestGateway {
@@ -70,6 +75,18 @@ export function useTestGateway(): TestGateway {
         ...(method === 'POST' && params !== undefined ? { payload: params as object } : {}),
       })
       return { status: res.statusCode, body: res.json() as Reply }
+    },
+    async uploadPicture(headers) {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
+      const req = new Request('http://x/', { method: 'POST', body: form })
+      const res = await current().app.inject({
+        method: 'POST',
+        url: '/api/front/frontFile/upload',
+        headers: { ...headers, 'content-type': req.headers.get('content-type') as string },
+        payload: Buffer.from(await req.arrayBuffer()),
+      })
+      return (res.json() as { data: { filePath: string } }).data.filePath
     },
   }
 }

@@ -14,8 +14,6 @@ afterEach(() => {
 })
 const gw = useTestGateway()
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-
 /** Signs a phone in by its SMS code, as the app does. */
 async function signIn(phone: string) {
   await gw.call('GET', `/admin/mobile/app/${phone}`)
@@ -34,18 +32,7 @@ async function sendCode(phone: string) {
   return issuedSmsCode(gw.state, phone) as string
 }
 
-async function uploadAs(token: string) {
-  const form = new FormData()
-  form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
-  const req = new Request('http://x/', { method: 'POST', body: form })
-  const res = await gw.app.inject({
-    method: 'POST',
-    url: '/api/front/frontFile/upload',
-    headers: { ...bearer(token), 'content-type': req.headers.get('content-type') as string },
-    payload: Buffer.from(await req.arrayBuffer()),
-  })
-  return (res.json() as { data: { filePath: string } }).data.filePath
-}
+const uploadAs = (token: string) => gw.uploadPicture(bearer(token))
 
 const as = (token: string) => bearer(token)
 const refreshOwners = () => Object.values(gw.state.domain<{ refreshTokens: Record<string, number> }>('auth').refreshTokens)

@@ -10,8 +10,6 @@ const OTHER = bearer('demo-token-10002')
 
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-
 const call = (method: 'GET' | 'POST', path: string, params?: Record<string, unknown>, headers: Headers = PUPIL) => gw.call(method, path, params, headers)
 const apply = (body: Record<string, unknown>, headers: Headers = PUPIL) => call('POST', '/front/mallOrderRefundApp/createOrderRefund', body, headers)
 const detail = (orderNo: string, refundId: string, headers: Headers = PUPIL) =>
@@ -29,18 +27,7 @@ const freeOrder = (shipped: boolean) =>
     (o) => o.userId === 10001 && o.payStatus === 20 && o.orderStatus === 10 && o.refundStatus === '' && o.deliveryStatus === (shipped ? 20 : 10),
   )!
 
-async function uploadAs(headers: Headers) {
-  const form = new FormData()
-  form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
-  const req = new Request('http://x/', { method: 'POST', body: form })
-  const res = await gw.app.inject({
-    method: 'POST',
-    url: '/api/front/frontFile/upload',
-    headers: { ...headers, 'content-type': req.headers.get('content-type') as string },
-    payload: Buffer.from(await req.arrayBuffer()),
-  })
-  return (res.json() as { data: { filePath: string } }).data.filePath
-}
+const uploadAs = (headers: Headers) => gw.uploadPicture(headers)
 
 describe('applying for a refund or a return', () => {
   it('offers refund reasons for afterValue 1 and return reasons for 2', async () => {
