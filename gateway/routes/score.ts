@@ -16,7 +16,7 @@
 import { fail, HttpAnswer, ok } from '../lib/envelope'
 import { textPdf } from '../lib/pdf'
 import type { GatewayState } from '../lib/state'
-import type { Ctx, GatewayRoute } from '../lib/types'
+import type { Ctx, GatewayRoute, HandlerResult } from '../lib/types'
 
 interface ChapterSeed {
   id: string
@@ -138,6 +138,15 @@ function* eachChapter(nodes: readonly ChapterSeed[]): Generator<ChapterSeed> {
 }
 
 const findCourse = (st: ScoreState, id: unknown) => st.courses.find((c) => c.id === text(id))
+
+/** A handler of one course named by `courseId`: "课程不存在" when there is none. */
+const ofCourse =
+  (answer: (ctx: Ctx, st: ScoreState, c: ScoreCourse) => HandlerResult) =>
+  (ctx: Ctx): HandlerResult => {
+    const st = score(ctx.state)
+    const c = findCourse(st, ctx.params.courseId)
+    return c ? answer(ctx, st, c) : fail('课程不存在')
+  }
 
 function hasRedeemed(st: ScoreState, userId: number | null, courseId: string): boolean {
   return userId !== null && (st.redeemed[String(userId)] ?? []).includes(courseId)
@@ -308,10 +317,7 @@ export const routes: GatewayRoute[] = [
   {
     method: 'GET',
     path: '/front/sourceCourse/getSourceCourseInfo',
-    handler: (ctx) => {
-      const st = score(ctx.state)
-      const c = findCourse(st, ctx.params.courseId)
-      if (!c) return fail('课程不存在')
+    handler: ofCourse((ctx, st, c) => {
       const saved = ctx.userId === null ? undefined : st.progress[String(ctx.userId)]?.[c.id]
       return ok({
         id: c.id,
@@ -325,17 +331,12 @@ export const routes: GatewayRoute[] = [
         studyRate: saved?.studyRate ?? '0',
         customerUrl: c.customerUrl,
       })
-    },
+    }),
   },
   {
     method: 'GET',
     path: '/front/sourceCourse/getCourseCategoryList',
-    handler: (ctx) => {
-      const st = score(ctx.state)
-      const c = findCourse(st, ctx.params.courseId)
-      if (!c) return fail('课程不存在')
-      return ok(chapterView(st, c, c.chapters, ctx.userId))
-    },
+    handler: ofCourse((ctx, st, c) => ok(chapterView(st, c, c.chapters, ctx.userId))),
   },
   {
     method: 'GET',
@@ -370,15 +371,12 @@ export const routes: GatewayRoute[] = [
   {
     method: 'POST',
     path: '/front/sourceCourse/getAnnexList',
-    handler: (ctx) => {
-      const st = score(ctx.state)
-      const c = findCourse(st, ctx.params.courseId)
-      if (!c) return fail('课程不存在')
+    handler: ofCourse((ctx, st, c) => {
       const chapter = 'categoryId' in ctx.params ? text(ctx.params.categoryId) : ''
       const search = text(ctx.params.fileName).trim().toLowerCase()
       const files = c.files.filter((f) => (chapter === '' || f.categoryId === chapter) && (search === '' || f.fileName.toLowerCase().includes(search)))
       return ok(files.map((f) => fileView(ctx, st, c, f)))
-    },
+    }),
   },
   {
     method: 'GET',
@@ -424,22 +422,15 @@ export const routes: GatewayRoute[] = [
   {
     method: 'GET',
     path: '/front/app/sourceExaminationUserConfig/getCourseCategoryList',
-    handler: (ctx) => {
-      const c = findCourse(score(ctx.state), ctx.params.courseId)
-      if (!c) return fail('课程不存在')
-      return ok(
-        c.groups.map((g) => ({ id: g.id, name: g.name, examNum: g.examNum, sourcePointList: g.points.map((p) => ({ id: p.id, name: p.name })) })),
-      )
-    },
+    handler: ofCourse((_ctx, _st, c) =>
+      ok(c.groups.map((g) => ({ id: g.id, name: g.name, examNum: g.examNum, sourcePointList: g.points.map((p) => ({ id: p.id, name: p.name })) }))),
+    ),
   },
   {
     method: 'POST',
     path: '/front/app/sourceExaminationUserConfig/saveUserConfig',
     auth: 'user',
-    handler: (ctx) => {
-      const st = score(ctx.state)
-      const c = findCourse(st, ctx.params.courseId)
-      if (!c) return fail('课程不存在')
+    handler: ofCourse((ctx, st, c) => {
       if (!hasRedeemed(st, ctx.userId, c.id)) return fail('请先兑换课程')
       const list = ctx.params.configList
       if (!Array.isArray(list)) return fail('参数有误')
@@ -457,16 +448,13 @@ export const routes: GatewayRoute[] = [
       for (const g of c.groups) chosen[g.id] ??= []
       ;(st.configs[String(ctx.userId)] ??= {})[c.id] = chosen
       return ok(null)
-    },
+    }),
   },
   {
     method: 'GET',
     path: '/front/app/sourceExaminationUserConfig/getCourseStudyPlan',
     auth: 'user',
-    handler: (ctx) => {
-      const st = score(ctx.state)
-      const c = findCourse(st, ctx.params.courseId)
-      if (!c) return fail('课程不存在')
+    handler: ofCourse((ctx, st, c) => {
       const chosen = st.configs[String(ctx.userId)]?.[c.id]
       if (!chosen) return ok([])
       const names = new Map([...eachChapter(c.chapters)].map((ch) => [ch.id, ch.categoryName]))
@@ -482,6 +470,6 @@ export const routes: GatewayRoute[] = [
         }))
         .filter((g) => g.sourcePointList.length > 0)
       return ok(plan)
-    },
+    }),
   },
 ]
