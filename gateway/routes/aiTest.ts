@@ -2,6 +2,7 @@
 // books, a book's units), the creation of a test batch on a whole textbook (3)
 // or one unit (4), and the pupil's past AI tests of one kind, page by page.
 import { fail, ok } from '../lib/envelope'
+import { paramText as text } from '../lib/params'
 import { aiTests, seededAiTests } from '../lib/aiTests'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
@@ -9,8 +10,6 @@ import type { GatewayRoute } from '../lib/types'
 import { course } from './course'
 import { createBatch, exam, pickQuestions, testBook, type ChapterSeed, type TestBook } from './exam'
 import { recordRow, testsOf } from './testResults'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 interface HomeGrades {
   grades: Array<{ gradeList: Array<{ gradeId: string; gradeName: string }> }>

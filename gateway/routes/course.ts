@@ -9,6 +9,7 @@
 // record resumes the lesson saved last, at its position. `saves` keeps every
 // save in the order it arrived, for the walks.
 import { fail, ok } from '../lib/envelope'
+import { paramText as text } from '../lib/params'
 import { findBook, findLesson, isLesson, treeForUser, type LessonBook, type LessonKind, type LessonNode } from '../lib/lessons'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
@@ -64,8 +65,6 @@ export interface CourseDomain {
 }
 
 export const course = (state: GatewayState) => state.domain<CourseDomain>('course')
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function gradeOf(d: CourseDomain, gradeId: unknown): string {
   const g = text(gradeId)

@@ -6,6 +6,7 @@
 // from its lesson tree (the catalogue nodes, stars by the lessons under each);
 // a chapter without questions of its own draws on its unit's, else on its subject's pool.
 import { fail, ok } from '../lib/envelope'
+import { paramText as text } from '../lib/params'
 import { countLessons, isLesson, type LessonNode } from '../lib/lessons'
 import type { GatewayState } from '../lib/state'
 import type { GatewayRoute } from '../lib/types'
@@ -164,10 +165,6 @@ export function createBatch(
 export function pickQuestions(pool: QuestionSeed[], degree: number, size: number): QuestionSeed[] {
   const ordered = degree === 0 ? pool : [...pool].sort((a, b) => Math.abs(a.degree - degree) - Math.abs(b.degree - degree))
   return ordered.slice(0, size)
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 function earnedOf(d: ExamDomain, userId: number | null): Record<string, number> {

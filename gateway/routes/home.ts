@@ -1,6 +1,7 @@
 // The K-12 home tab: page modules, the grade and subject catalogues, and the
 // pupil's study profile, which lives inside the user record.
 import { fail, ok } from '../lib/envelope'
+import { paramText as text } from '../lib/params'
 import type { Ctx, GatewayRoute } from '../lib/types'
 import { watchedBooks, watchedRow } from '../lib/studyHistory'
 import { countLessons } from '../lib/lessons'
@@ -28,8 +29,6 @@ interface HomeSeed {
 const home = (ctx: Ctx) => ctx.state.domain<HomeSeed>('home')
 
 const PROFILE_KEYS = ['phaseId', 'phaseName', 'gradeId', 'gradeName', 'termId', 'termName', 'subjectId', 'subjectName'] as const
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Entries the server leaves out while the installed version is under review. */
 function reviewFilter(rows: Row[], review: boolean): Row[] {

@@ -1,6 +1,7 @@
 // Knowledge points: the subjects of a phase, the point tree of a subject, and
 // the knowledge-point test batch made from up to five points.
 import { fail, ok } from '../lib/envelope'
+import { paramText as text } from '../lib/params'
 import type { GatewayState } from '../lib/state'
 import type { GatewayRoute } from '../lib/types'
 import { createBatch, exam, pickQuestions } from './exam'
@@ -34,8 +35,6 @@ export interface PointsDomain {
 export const MAX_POINTS = 5
 
 export const pointsData = (state: GatewayState) => state.domain<PointsDomain>('points')
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function leavesOf(nodes: PointSeed[]): PointSeed[] {
   return nodes.flatMap((n) => (n.children?.length ? leavesOf(n.children) : [n]))

@@ -8,6 +8,7 @@
 // payment has gone through (markPremiumOrderPaid).
 import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../lib/envelope'
+import { paramText as text } from '../lib/params'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
@@ -59,8 +60,6 @@ export interface PremiumState {
 }
 
 export const premium = (state: GatewayState) => state.domain<PremiumState>('premium')
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Yuan to whole cents, without float noise (99.5 -> 9950). */
 export function toCents(yuan: number): number {

@@ -16,6 +16,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fail, HttpAnswer, ok } from '../lib/envelope'
+import { paramText as text } from '../lib/params'
 import { MEDIA_DIR } from '../lib/data'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
@@ -161,7 +162,6 @@ function formatTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** Whole cents as yuan text with two decimals ("159.20"). */
 const yuanText = (cents: number) => `${Math.floor(cents / 100)}.${pad(cents % 100)}`
 const toCents = (yuan: number) => Math.round(yuan * 100)

@@ -14,6 +14,7 @@
 // files live on a storage host apart from the app. They are fetched without a
 // token, named by a key nobody can guess.
 import { fail, HttpAnswer, ok } from '../lib/envelope'
+import { paramText as text } from '../lib/params'
 import { textPdf } from '../lib/pdf'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute, HandlerResult } from '../lib/types'
@@ -115,7 +116,6 @@ export interface ScoreState {
 
 export const score = (state: GatewayState) => state.domain<ScoreState>('score')
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export function timeText(d: Date): string {

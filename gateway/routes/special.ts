@@ -3,6 +3,7 @@
 // save. A lesson plays when it is free or a trial, or for a holder of a valid
 // learn card; the play address of any other lesson is not sent.
 import { fail, ok } from '../lib/envelope'
+import { paramText as text } from '../lib/params'
 import type { Ctx, GatewayRoute } from '../lib/types'
 import type { GatewayState } from '../lib/state'
 import { hasValidCard, VIP_LEARN } from './vip'
@@ -46,8 +47,6 @@ export interface SpecialState {
 }
 
 export const special = (state: GatewayState) => state.domain<SpecialState>('special')
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function log(ctx: Ctx, entry: { kind: string; [key: string]: unknown }) {
   ;(special(ctx.state).callLog ??= []).push(entry)

@@ -6,6 +6,7 @@
 // each stored as its questions (difficulty, point, right or not). The
 // knowledge graph of a subject gathers every answer the pupil gave in it.
 import { fail, ok } from '../lib/envelope'
+import { paramText as text } from '../lib/params'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
 import type { GatewayRoute } from '../lib/types'
@@ -60,7 +61,6 @@ interface TestEntry extends SubjectRef {
   questionsNumber: number
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const subjectKey = (s: Pick<SubjectRef, 'phaseId' | 'subjectId'>) => `${s.phaseId}-${s.subjectId}`
 
 export function percent(right: number, total: number): number {

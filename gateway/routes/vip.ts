@@ -9,6 +9,7 @@
 // as premium course orders do.
 import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../lib/envelope'
+import { paramText as text } from '../lib/params'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
 import { payments } from './config'
@@ -107,8 +108,6 @@ function formatTime(ms: number): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Yuan to whole cents, without float noise (39.9 -> 3990). */
 const toCents = (yuan: number) => Math.round(yuan * 100)

@@ -15,6 +15,7 @@
 import { randomBytes } from 'node:crypto'
 import { seed } from '../lib/data'
 import { HttpAnswer, fail, ok, type Envelope } from '../lib/envelope'
+import { paramText as text } from '../lib/params'
 import { pageOf } from '../lib/paging'
 import { textPdf } from '../lib/pdf'
 import type { GatewayState } from '../lib/state'
@@ -91,7 +92,6 @@ const REVIEW_BATCH_SIZE = 10
 const SOURCE_OF_KIND: Record<string, number> = { category: 1, points: 2, ai: 3, wrongReview: 4, wrongBook: 4 }
 const FILE_NAME = /^([a-f0-9]{16})\.pdf$/
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export function dayText(d: Date): string {
