@@ -10,6 +10,7 @@
 import { randomBytes } from 'node:crypto'
 import { seed } from '../lib/data'
 import { fail, ok } from '../lib/envelope'
+import { trimmedParam as text } from '../lib/params'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
@@ -322,8 +323,6 @@ const myAddresses = (ctx: Ctx) => (shop(ctx.state).addresses[String(ctx.userId)]
 const findMyAddress = (ctx: Ctx, id: unknown) => myAddresses(ctx).find((a) => String(a.id) === String(id ?? '').trim())
 /** The caller's own order of that number. */
 export const myOrder = (ctx: Ctx, orderNo: unknown) => shop(ctx.state).orders.find((o) => o.orderNo === String(orderNo ?? '') && o.userId === ctx.userId)
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** The region path of the ids, names from the tree; a city without counties stands for its county. */
 function regionPath(regions: RegionSeed[], p: unknown, c: unknown, r: unknown) {

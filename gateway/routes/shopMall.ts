@@ -7,6 +7,7 @@
 // sale or whose SKU cannot cover its quantity reads as invalid (isExpire 20).
 import { seed } from '../lib/data'
 import { fail, ok } from '../lib/envelope'
+import { trimmedParam as text } from '../lib/params'
 import { pageOf, readPaging } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
@@ -84,8 +85,6 @@ export const mall = (state: GatewayState) =>
     const { products: _sold, ...rest } = seed<MallSeed>('shopMall')
     return rest
   })
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** A whole number of pieces, above 0, given as number or text. */
 function quantityOf(v: unknown): number | null {

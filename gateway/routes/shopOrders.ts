@@ -10,6 +10,7 @@
 // Every call answers only for the caller's own orders.
 import { seed } from '../lib/data'
 import { fail, ok } from '../lib/envelope'
+import { trimmedParam as text } from '../lib/params'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
@@ -330,7 +331,6 @@ export function shipOrder(state: GatewayState, o: ShopOrderRecord, now = Date.no
 
 // ---- views -----------------------------------------------------------------------------
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const byNewest = (a: { createTime: string }, b: { createTime: string }) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0)
 const specList = (specs: string) => (specs === '' ? [] : specs.split(','))
 

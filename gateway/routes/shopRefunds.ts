@@ -10,6 +10,7 @@
 // they uploaded themselves.
 import { seed } from '../lib/data'
 import { fail, ok, type Envelope } from '../lib/envelope'
+import { trimmedParam as text } from '../lib/params'
 import type { Ctx, GatewayRoute } from '../lib/types'
 import { addOrderSeeds, formatTime, myOrder, orderView, settleShop, shop, type OrderSeed, type ShopOrderRecord } from './shop'
 import { mall } from './shopMall'
@@ -71,7 +72,6 @@ const refundsState = (ctx: Ctx) =>
     return { reasons, companies, returnCouriers, next: 1 }
   })
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const chars = (v: string) => [...v].length
 const pad = (n: number) => String(n).padStart(2, '0')
 const formatDate = (ms: number) => {
