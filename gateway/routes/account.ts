@@ -6,6 +6,7 @@
 // by its own SMS code in `updatePhone`. Opening the second page directly
 // therefore skips nothing. A changed number signs the user out everywhere.
 import { fail, ok } from '../lib/envelope'
+import { timeText } from '../lib/clock'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
 import { checkSmsCode } from './auth'
@@ -46,10 +47,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v =
 /** Length in characters as people count them (an emoji is one). */
 const length = (s: string) => [...s].length
 
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const stamp = (d = new Date()): string => timeText(d)
 
 /** Ends every sign-in of a user: access tokens, refresh tokens and phone proofs. */
 export function revokeSessions(state: GatewayState, userId: number): void {

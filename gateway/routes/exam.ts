@@ -6,6 +6,7 @@
 // from its lesson tree (the catalogue nodes, stars by the lessons under each);
 // a chapter without questions of its own draws on its unit's, else on its subject's pool.
 import { fail, ok } from '../lib/envelope'
+import { timeText } from '../lib/clock'
 import { paramText as text } from '../lib/params'
 import { countLessons, isLesson, type LessonNode } from '../lib/lessons'
 import type { GatewayState } from '../lib/state'
@@ -115,11 +116,7 @@ export function testBook(state: GatewayState, bookId: string): TestBook | undefi
   return made
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const now = (): string => timeText(new Date())
 
 function findChapter(nodes: ChapterSeed[], id: string, path: ChapterSeed[] = []): ChapterSeed[] | null {
   for (const n of nodes) {

@@ -16,6 +16,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fail, HttpAnswer, ok } from '../lib/envelope'
+import { timeText } from '../lib/clock'
 import { paramText as text } from '../lib/params'
 import { MEDIA_DIR } from '../lib/data'
 import type { GatewayState } from '../lib/state'
@@ -157,10 +158,7 @@ function parseTime(text: string): number {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function formatTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const formatTime = (ms: number): string => timeText(new Date(ms))
 
 /** Whole cents as yuan text with two decimals ("159.20"). */
 const yuanText = (cents: number) => `${Math.floor(cents / 100)}.${pad(cents % 100)}`

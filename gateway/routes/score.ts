@@ -14,6 +14,7 @@
 // files live on a storage host apart from the app. They are fetched without a
 // token, named by a key nobody can guess.
 import { fail, HttpAnswer, ok } from '../lib/envelope'
+import { timeText } from '../lib/clock'
 import { paramText as text } from '../lib/params'
 import { textPdf } from '../lib/pdf'
 import type { GatewayState } from '../lib/state'
@@ -116,11 +117,6 @@ export interface ScoreState {
 
 export const score = (state: GatewayState) => state.domain<ScoreState>('score')
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** The next time this exam day comes, as "YYYY-MM-DD HH:mm:ss". */
 export function nextExamText(day: ExamDay, now = new Date()): string {

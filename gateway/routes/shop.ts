@@ -10,6 +10,7 @@
 import { randomBytes } from 'node:crypto'
 import { seed } from '../lib/data'
 import { fail, ok } from '../lib/envelope'
+import { timeText } from '../lib/clock'
 import { trimmedParam as text } from '../lib/params'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
@@ -145,10 +146,7 @@ export const SHOP_ORDER_TYPE = 1
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm:ss", local time. */
-export function formatTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export const formatTime = (ms: number): string => timeText(new Date(ms))
 
 /** The local time of a "YYYY-MM-DD HH:mm:ss" text; NaN when it is none. */
 export function parseTime(text: string): number {

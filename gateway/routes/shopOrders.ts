@@ -10,6 +10,7 @@
 // Every call answers only for the caller's own orders.
 import { seed } from '../lib/data'
 import { fail, ok } from '../lib/envelope'
+import { dateText } from '../lib/clock'
 import { trimmedParam as text } from '../lib/params'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
@@ -164,12 +165,8 @@ function fullSeed(): ShopOrdersSeed {
   return s
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 /** "YYYY-MM-DD", local time. */
-const formatDate = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+const formatDate = (ms: number) => dateText(new Date(ms))
 
 /** The key of a parcel in `shipments`. */
 export const shipmentKey = (parcel: ParcelKind, orderNo: string) => `${parcel}:${orderNo}`

@@ -10,6 +10,7 @@
 // they uploaded themselves.
 import { seed } from '../lib/data'
 import { fail, ok, type Envelope } from '../lib/envelope'
+import { dateText } from '../lib/clock'
 import { trimmedParam as text } from '../lib/params'
 import type { Ctx, GatewayRoute } from '../lib/types'
 import { addOrderSeeds, formatTime, myOrder, orderView, settleShop, shop, type OrderSeed, type ShopOrderRecord } from './shop'
@@ -73,11 +74,7 @@ const refundsState = (ctx: Ctx) =>
   })
 
 const chars = (v: string) => [...v].length
-const pad = (n: number) => String(n).padStart(2, '0')
-const formatDate = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+const formatDate = (ms: number) => dateText(new Date(ms))
 
 /** A refusal the app's form reads itself: the call went through, `success` false and why. */
 function declined(msg: string): Envelope {

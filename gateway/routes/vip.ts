@@ -9,6 +9,7 @@
 // as premium course orders do.
 import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../lib/envelope'
+import { timeText } from '../lib/clock'
 import { paramText as text } from '../lib/params'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
@@ -103,11 +104,7 @@ function parseTime(text: string): number {
   return Number.isFinite(t) ? t : 0
 }
 
-function formatTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const formatTime = (ms: number): string => timeText(new Date(ms))
 
 /** Yuan to whole cents, without float noise (39.9 -> 3990). */
 const toCents = (yuan: number) => Math.round(yuan * 100)
