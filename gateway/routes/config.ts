@@ -6,6 +6,7 @@
 // keeps a log of every payment it prepared under state.domain('payments').
 import { createHash, createHmac, randomBytes } from 'node:crypto'
 import { fail, ok } from '../lib/envelope'
+import { timeText } from '../lib/clock'
 import type { Ctx, GatewayRoute } from '../lib/types'
 
 export interface PaymentSettings {
@@ -52,10 +53,6 @@ const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
 function stamp(d: Date): string {
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-}
-
-function alipayTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 function nonce(length: number): string {
@@ -171,7 +168,7 @@ export function prepareAliPay(ctx: Ctx, req: PayRequest, subject = 'Mirelo课堂
     method: 'alipay.trade.app.pay',
     notify_url: s.notifyUrl,
     sign_type: 'RSA2',
-    timestamp: alipayTime(now),
+    timestamp: timeText(now),
     version: '1.0',
   }
   const keys = Object.keys(params).sort()

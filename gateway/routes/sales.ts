@@ -16,6 +16,7 @@
 // the seller's own rows whole (the seller may call their buyers).
 import { seed } from '../lib/data'
 import { fail, HttpAnswer, ok, type Envelope } from '../lib/envelope'
+import { dateText, timeText } from '../lib/clock'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
@@ -93,13 +94,7 @@ const NOT_STAFF = '仅限销售人员使用'
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD" in local time. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function timeText(d: Date): string {
-  return `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export const dayText = dateText
 
 function startOfDay(now: number): Date {
   const d = new Date(now)

@@ -13,6 +13,7 @@
 // payment of its report order as paid.
 import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../lib/envelope'
+import { timeText } from '../lib/clock'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
 import { payments, prepareAliPay, prepareWechatPay, registerInnerPage } from './config'
@@ -112,10 +113,6 @@ export const REPORT_LOCKED = '报告未解锁'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 const LETTERS = 'ABCDEFGHIJ'
-
-function dateTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function stampOf(d: Date): string {
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
@@ -463,7 +460,7 @@ export const routes: GatewayRoute[] = [
         scaleCode: scale.scaleCode,
         status: isFree(scale) ? 1 : 2,
         evaluationTime: seconds,
-        evalEndTime: dateTime(now),
+        evalEndTime: timeText(now),
         choices,
         submittedAt: now.getTime(),
       }

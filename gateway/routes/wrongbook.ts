@@ -15,6 +15,7 @@
 import { randomBytes } from 'node:crypto'
 import { seed } from '../lib/data'
 import { HttpAnswer, fail, ok, type Envelope } from '../lib/envelope'
+import { dateText, timeText } from '../lib/clock'
 import { paramText as text } from '../lib/params'
 import { pageOf } from '../lib/paging'
 import { textPdf } from '../lib/pdf'
@@ -92,16 +93,6 @@ const REVIEW_BATCH_SIZE = 10
 const SOURCE_OF_KIND: Record<string, number> = { category: 1, points: 2, ai: 3, wrongReview: 4, wrongBook: 4 }
 const FILE_NAME = /^([a-f0-9]{16})\.pdf$/
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function timeText(d: Date): string {
-  return `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** Whole days from the day of `time` ("YYYY-MM-DD ...") to the day of `today`. */
 export function daysSince(time: string, today: Date): number {
   const [y, m, d] = time.slice(0, 10).split('-').map(Number)
@@ -116,7 +107,7 @@ export const wrongBook = (state: GatewayState): WrongBookDomain =>
     const today = new Date()
     const entries = s.entries.map(({ daysAgo, clock, ...e }) => {
       const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo)
-      return { ...e, createTime: `${dayText(day)} ${clock}` }
+      return { ...e, createTime: `${dateText(day)} ${clock}` }
     })
     // The book's own questions join the bank, so their review tests can be answered.
     const bank = exam(state).questions
@@ -177,7 +168,7 @@ function chapterNameOf(state: GatewayState, q: QuestionSeed): string {
 }
 
 function isDue(d: WrongBookDomain, e: BookEntry, today: Date): boolean {
-  return e.isGrasp === 0 && d.reviewDays.includes(daysSince(e.createTime, today)) && e.reviewedDay !== dayText(today)
+  return e.isGrasp === 0 && d.reviewDays.includes(daysSince(e.createTime, today)) && e.reviewedDay !== dateText(today)
 }
 
 /** Takes the answers of submissions not looked at yet into the books. */
@@ -200,7 +191,7 @@ export function foldSubmissions(state: GatewayState, today = new Date()): void {
       if (right) {
         if (entry && review) {
           entry.rightReviews += 1
-          entry.reviewedDay = dayText(today)
+          entry.reviewedDay = dateText(today)
           // Right at every review: mastered.
           if (entry.rightReviews >= d.reviewDays.length) entry.isGrasp = 1
         }
@@ -211,7 +202,7 @@ export function foldSubmissions(state: GatewayState, today = new Date()): void {
         entry.userAnswer = label
         entry.isGrasp = 0
         entry.rightReviews = 0
-        if (review) entry.reviewedDay = dayText(today)
+        if (review) entry.reviewedDay = dateText(today)
         continue
       }
       const subjectId = subjectIdOf(state, q, batch)
@@ -266,7 +257,7 @@ export function filterEntries(entries: BookEntry[], p: Record<string, unknown>, 
     if (times && (times === '5' ? e.wrongTimes < 5 : e.wrongTimes !== Number(times))) return false
     if (period) {
       const ago = daysSince(e.createTime, today)
-      const thisMonth = day.slice(0, 7) === dayText(today).slice(0, 7)
+      const thisMonth = day.slice(0, 7) === dateText(today).slice(0, 7)
       const thisYear = day.slice(0, 4) === String(today.getFullYear())
       const ok = { '1': ago === 0, '2': ago >= 0 && ago <= 2, '3': ago >= 0 && ago <= 6, '4': thisMonth, '5': thisYear }[period]
       if (!ok) return false
