@@ -7,6 +7,7 @@
 // tests and the days of submissions made to this gateway. History days are
 // counted back from "today", which a walk may fix (`today` of the study domain).
 import { fail, ok } from '../lib/envelope'
+import { dateText } from '../lib/clock'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
 import { exam } from './exam'
@@ -39,9 +40,6 @@ interface RecordsSeed {
 
 export const studyData = (state: GatewayState) => state.domain<StudyDomain>('study')
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
 /** Today at midnight, as the history counts it. */
 export function studyToday(state: GatewayState): Date {
   const fixed = studyData(state).today
@@ -51,7 +49,7 @@ export function studyToday(state: GatewayState): Date {
 }
 
 function daysBefore(today: Date, n: number): string {
-  return dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - n))
+  return dateText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - n))
 }
 
 /** Minutes of a history day: varied, but the same every run. */
@@ -127,7 +125,7 @@ export function monthDays(state: GatewayState, userId: number, moon: string) {
 
 export function studyTotals(state: GatewayState, userId: number) {
   const today = studyToday(state)
-  const todayKey = dayText(today)
+  const todayKey = dateText(today)
   const monday = weekStart(today)
   const days = studyDays(state, userId)
   const user = studyData(state).users[String(userId)]
@@ -150,7 +148,7 @@ export function studyTotals(state: GatewayState, userId: number) {
 
 export function testTotals(state: GatewayState, userId: number) {
   const today = studyToday(state)
-  const todayKey = dayText(today)
+  const todayKey = dateText(today)
   const monday = weekStart(today)
   const days = testDays(state, userId)
   let examinationSum = 0
