@@ -23,6 +23,11 @@ export function timeText(d: Date, seconds = true): string {
   return `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}${seconds ? ':' + pad(d.getSeconds()) : ''}`
 }
 
+/** "YYYYMMDDHHmmss", local time: the start of order and payment numbers. */
+export function stampText(d: Date): string {
+  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+}
+
 function startOfDay(ms: number, days = 0): Date {
   const d = new Date(ms)
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days)

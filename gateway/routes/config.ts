@@ -6,7 +6,7 @@
 // keeps a log of every payment it prepared under state.domain('payments').
 import { createHash, createHmac, randomBytes } from 'node:crypto'
 import { fail, ok } from '../lib/envelope'
-import { timeText } from '../lib/clock'
+import { timeText, stampText } from '../lib/clock'
 import type { Ctx, GatewayRoute } from '../lib/types'
 
 export interface PaymentSettings {
@@ -48,12 +48,6 @@ export const ORDER_TYPES = [1, 2, 3, 6]
 
 const config = (ctx: Ctx) => ctx.state.domain<ConfigSeed>('config')
 export const payments = (ctx: Pick<Ctx, 'state'>) => ctx.state.domain<PaymentsState>('payments')
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-
-function stamp(d: Date): string {
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-}
 
 function nonce(length: number): string {
   const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -123,7 +117,7 @@ export interface PayRequest {
 export function prepareWechatPay(ctx: Ctx, req: PayRequest) {
   const s = config(ctx).payment
   const now = new Date()
-  const prepayId = 'wx' + stamp(now) + randomBytes(8).toString('hex') + '0000'
+  const prepayId = 'wx' + stampText(now) + randomBytes(8).toString('hex') + '0000'
   const fields = {
     appid: s.wechatAppId,
     noncestr: nonce(32),
@@ -153,7 +147,7 @@ export function prepareWechatPay(ctx: Ctx, req: PayRequest) {
 export function prepareAliPay(ctx: Ctx, req: PayRequest, subject = 'Mirelo课堂订单'): string {
   const s = config(ctx).payment
   const now = new Date()
-  const payNo = 'AP' + stamp(now) + randomBytes(4).toString('hex').toUpperCase()
+  const payNo = 'AP' + stampText(now) + randomBytes(4).toString('hex').toUpperCase()
   const params: Record<string, string> = {
     app_id: s.alipayAppId,
     biz_content: JSON.stringify({

@@ -8,6 +8,7 @@
 // payment has gone through (markPremiumOrderPaid).
 import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../lib/envelope'
+import { stampText } from '../lib/clock'
 import { paramText as text } from '../lib/params'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
@@ -141,8 +142,7 @@ function card(st: PremiumState, c: CourseSeed, userId: number | null) {
 
 function newOrderNo(): string {
   const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `PC${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${randomBytes(3).toString('hex').toUpperCase()}`
+  return `PC${stampText(d)}${randomBytes(3).toString('hex').toUpperCase()}`
 }
 
 const findCourse = (ctx: Ctx) => premium(ctx.state).courses.find((c) => c.courseId === text(ctx.params.courseId))

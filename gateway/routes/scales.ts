@@ -13,7 +13,7 @@
 // payment of its report order as paid.
 import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../lib/envelope'
-import { timeText } from '../lib/clock'
+import { timeText, stampText } from '../lib/clock'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
 import { payments, prepareAliPay, prepareWechatPay, registerInnerPage } from './config'
@@ -113,10 +113,6 @@ export const REPORT_LOCKED = '报告未解锁'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 const LETTERS = 'ABCDEFGHIJ'
-
-function stampOf(d: Date): string {
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-}
 
 /** Seconds as the pupil reads them: "3分25秒", "48秒". */
 export function durationText(seconds: number): string {
@@ -337,7 +333,7 @@ export function settleReportPayments(state: GatewayState): void {
 }
 
 function newCode(prefix: string): string {
-  return prefix + stampOf(new Date()) + randomBytes(3).toString('hex').toUpperCase()
+  return prefix + stampText(new Date()) + randomBytes(3).toString('hex').toUpperCase()
 }
 
 /** Checks a submission against the scale's questions; the chosen option per question, or the refusal. */

@@ -10,7 +10,7 @@
 import { randomBytes } from 'node:crypto'
 import { seed } from '../lib/data'
 import { fail, ok } from '../lib/envelope'
-import { timeText } from '../lib/clock'
+import { timeText, stampText } from '../lib/clock'
 import { trimmedParam as text } from '../lib/params'
 import { pageOf } from '../lib/paging'
 import type { GatewayState } from '../lib/state'
@@ -142,8 +142,6 @@ interface ShopSeed extends Omit<ShopState, 'orders'> {
 export const PAY_MINUTES = 30
 /** The order type of shop orders in a payment. */
 export const SHOP_ORDER_TYPE = 1
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm:ss", local time. */
 export const formatTime = (ms: number): string => timeText(new Date(ms))
@@ -343,7 +341,7 @@ function quantityOf(v: unknown): number | null {
 
 function newOrderNo(st: ShopState, now: number): string {
   const d = new Date(now)
-  const stamp = `SO${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+  const stamp = `SO${stampText(d)}`
   for (;;) {
     const no = stamp + randomBytes(3).toString('hex').toUpperCase()
     if (!st.orders.some((o) => o.orderNo === no)) return no

@@ -9,7 +9,7 @@
 // as premium course orders do.
 import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../lib/envelope'
-import { timeText } from '../lib/clock'
+import { timeText, stampText } from '../lib/clock'
 import { paramText as text } from '../lib/params'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
@@ -202,8 +202,7 @@ export function reviewOn(value: unknown): boolean {
 
 function newOrderNo(): string {
   const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `SO${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${randomBytes(3).toString('hex').toUpperCase()}`
+  return `SO${stampText(d)}${randomBytes(3).toString('hex').toUpperCase()}`
 }
 
 function findCard(state: GatewayState, cardId: string): { type: CardTypeSeed; card: StudyCardSeed } | undefined {
