@@ -24,6 +24,7 @@ import { exam } from '../../gateway/routes/exam'
 import { psyCourse } from '../../gateway/routes/psyCourse'
 import type { GatewayState } from '../../gateway/lib/state'
 import type { Walk, WalkOptions } from '../harness'
+import { BASKET_LINE } from '../basket'
 
 export interface TapRow {
   control: string
@@ -59,19 +60,6 @@ async function provePhone(w: Walk, phone: string) {
 async function closePlainDialog(w: Walk) {
   const plain = top(w).getByTestId('plain-dialog')
   if (await plain.isVisible().catch(() => false)) await plain.getByRole('button', { name: '继续' }).click()
-}
-
-/** One line of the shop basket, as the cart hands it to checkout. */
-const BASKET_LINE = {
-  productId: 'P1001',
-  productSkuId: 'S100101',
-  productSettle: '晨光考试专用中性笔 0.5mm 子弹头 12支装',
-  imageUrl: '/media/shop/pen-black.svg',
-  skuSpecs: ['黑色'],
-  salesPrice: 19.9,
-  totalNum: 3,
-  freeShipping: 1,
-  freightAmount: 0,
 }
 
 async function answerAll(w: Walk) {
