@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { walkPerTest, topOfStack, topRoute, type Walk } from './harness'
+import { scrollToEnd } from './scrolling'
 import { answerAndSubmit } from './answering'
 import { exam } from '../gateway/routes/exam'
 import { aiTestRows } from '../gateway/routes/aiTest'
@@ -21,19 +22,6 @@ const select = (w: Walk) => w.page.locator(`[data-route="${SELECT}"]`)
 const shownIds = (w: Walk) => list(w).getByTestId('ai-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')))
 const rowValue = (w: Walk, row: string) => select(w).locator(`[data-row="${row}"] .st-value`).textContent()
 const picker = (w: Walk) => w.page.getByTestId('st-picker')
-
-/** Scrolls the top page to its end (after a step back up, so the end is reached anew). */
-async function scrollToEnd(w: Walk) {
-  await w.page.evaluate(async () => {
-    const shells = document.querySelectorAll<HTMLElement>('.page-shell')
-    const el = shells[shells.length - 1]
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-    el.dispatchEvent(new Event('scroll'))
-    await new Promise((r) => setTimeout(r, 50))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
 
 async function pick(w: Walk, row: string, option: string) {
   await select(w).locator(`[data-row="${row}"]`).click()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { walkPerTest, topOfStack, type Walk } from './harness'
 import { exam } from '../gateway/routes/exam'
+import { SUBMITTED_BATCH, submitThreeQuestionBatch } from './examSeeds'
 import { reportData } from '../gateway/routes/testResults'
 
 const startTestWalk = walkPerTest()
@@ -60,24 +61,9 @@ describe('test report', () => {
 
   it('reports a batch submitted here from its answers; its buttons lead to the answer sheet and the analysis', async () => {
     walk = await startTestWalk({ token: 'demo-token-10001' })
-    // 林小雨's three-question batch (answers B, A, B): two right, one wrong.
-    const batchId = '1726000000001'
+    const batchId = SUBMITTED_BATCH
+    submitThreeQuestionBatch(walk.state, 3660)
     const d = exam(walk.state)
-    d.submissions.push({
-      id: 1,
-      batchId,
-      userId: 10001,
-      examinationTime: 3660,
-      answer: [
-        { questionId: 300101, sid: 'S1180101', operation: ['B'] },
-        { questionId: 300103, sid: '', operation: ['A'] },
-        { questionId: 300105, sid: '', operation: ['C'] },
-      ],
-      questionNum: 3,
-      trueNum: 2,
-      submitTime: '2024-09-15 19:40:00',
-    })
-    d.batches.find((b) => b.id === batchId)!.status = 1
 
     await openReport(walk, batchId)
     expect(await walk.page.getByTestId('report-time').innerText()).toBe('测评用时：01小时01分00秒')

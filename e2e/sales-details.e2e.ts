@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { walkPerTest, type Walk } from './harness'
+import { scrollToEnd } from './scrolling'
 import { dayText, teamOrders, type TeamOrderFilter } from '../gateway/routes/sales'
 
 const startTestWalk = walkPerTest()
@@ -40,18 +41,6 @@ function watchCalls(w: Walk): Array<{ path: string; body: Record<string, unknown
     if (path === ORDERS_CALL || path === SELLERS_CALL) seen.push({ path, body: r.postDataJSON() as Record<string, unknown> })
   })
   return seen
-}
-
-async function scrollToEnd(w: Walk) {
-  await w.page.evaluate(async () => {
-    const shells = document.querySelectorAll<HTMLElement>('.page-shell')
-    const el = shells[shells.length - 1]
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-    el.dispatchEvent(new Event('scroll'))
-    await new Promise((r) => setTimeout(r, 50))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 /** Picks a row of the open one-column picker by its text and confirms it. */

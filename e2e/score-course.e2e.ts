@@ -2,15 +2,10 @@
 // redeeming a locked chapter, downloading and viewing files on Android and iOS.
 import { describe, expect, it } from 'vitest'
 import { topOfStack, walkPerTest, type Walk } from './harness'
-import type { ScoreState } from '../gateway/routes/score'
+import { card, dialog, score, tab, top } from './scoreTab'
 
 const startTestWalk = walkPerTest()
 
-const score = (w: Walk) => w.state.domain<ScoreState>('score')
-const top = (w: Walk) => w.page.locator('.page-shell').last()
-const tab = (w: Walk) => w.page.locator('[data-route="/pages/home/index"] [data-component="increaseScorePage"]')
-const card = (w: Walk, id: string) => tab(w).locator(`[data-testid="score-course"][data-course-id="${id}"]`)
-const dialog = (w: Walk) => w.page.locator('[data-testid="exchange"]:visible')
 const row = (w: Walk, id: string) => top(w).locator(`[data-row-id="${id}"]`)
 const video = (w: Walk) => top(w).locator('[data-testid="video"]')
 const file = (w: Walk, id: string) => top(w).locator(`[data-testid="file-row"][data-file-id="${id}"]`)

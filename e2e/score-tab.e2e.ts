@@ -2,15 +2,10 @@
 // questionnaire and study plan, and the banner page.
 import { describe, expect, it } from 'vitest'
 import { topOfStack, walkPerTest, type Walk } from './harness'
-import type { ScoreState } from '../gateway/routes/score'
+import { card, dialog, score, tab, top } from './scoreTab'
 
 const startTestWalk = walkPerTest()
 
-const score = (w: Walk) => w.state.domain<ScoreState>('score')
-const top = (w: Walk) => w.page.locator('.page-shell').last()
-const tab = (w: Walk) => w.page.locator('[data-route="/pages/home/index"] [data-component="increaseScorePage"]')
-const card = (w: Walk, id: string) => tab(w).locator(`[data-testid="score-course"][data-course-id="${id}"]`)
-const dialog = (w: Walk) => w.page.locator('[data-testid="exchange"]:visible')
 const sheet = (w: Walk) => w.page.locator('.fb-sheet')
 
 async function openTab(w: Walk) {

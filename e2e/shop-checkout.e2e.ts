@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { topOfStack, walkPerTest, type Walk } from './harness'
+import { BASKET_LINE } from './basket'
 import type { PaymentsState } from '../gateway/routes/config'
 import { formatTime, settleShop, shop } from '../gateway/routes/shop'
 
@@ -16,17 +17,7 @@ const payLog = (w: Walk) => w.state.domain<PaymentsState>('payments').records
 type AppHandle = { navigateTo(url: string): Promise<boolean> }
 const navigateTo = (w: Walk, url: string) => w.page.evaluate((u) => (window as unknown as { __app: AppHandle }).__app.navigateTo(u), url)
 
-const PENS = {
-  productId: 'P1001',
-  productSkuId: 'S100101',
-  productSettle: '晨光考试专用中性笔 0.5mm 子弹头 12支装',
-  imageUrl: '/media/shop/pen-black.svg',
-  skuSpecs: ['黑色'],
-  salesPrice: 19.9,
-  totalNum: 3,
-  freeShipping: 1,
-  freightAmount: 0,
-}
+const PENS = BASKET_LINE
 const CARDS = {
   productId: 'P1006',
   productSkuId: 'S100601',

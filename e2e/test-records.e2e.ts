@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { walkPerTest, topOfStack, type Walk } from './harness'
+import { scrollToEnd } from './scrolling'
 import { recordRow, testsOf } from '../gateway/routes/testResults'
 
 const startTestWalk = walkPerTest()
@@ -20,19 +21,6 @@ function expectedIds(w: Walk, subjectId: string): string[] {
 }
 
 const shownIds = (w: Walk) => w.page.locator('[data-testid="record-row"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')))
-
-/** Scrolls the top page's scroll container to its end (after a step back up, so the end is reached anew). */
-async function scrollToEnd(w: Walk) {
-  await w.page.evaluate(async () => {
-    const shells = document.querySelectorAll<HTMLElement>('.page-shell')
-    const el = shells[shells.length - 1]
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-    el.dispatchEvent(new Event('scroll'))
-    await new Promise((r) => setTimeout(r, 50))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
 
 /** The page numbers the app asks the records call for. */
 function watchPages(w: Walk): number[] {

@@ -20,10 +20,11 @@
 import { expect } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { issuedSmsCode } from '../../gateway/routes/auth'
-import { exam } from '../../gateway/routes/exam'
 import { psyCourse } from '../../gateway/routes/psyCourse'
 import type { GatewayState } from '../../gateway/lib/state'
 import type { Walk, WalkOptions } from '../harness'
+import { submitThreeQuestionBatch } from '../examSeeds'
+import { BASKET_LINE } from '../basket'
 
 export interface TapRow {
   control: string
@@ -59,19 +60,6 @@ async function provePhone(w: Walk, phone: string) {
 async function closePlainDialog(w: Walk) {
   const plain = top(w).getByTestId('plain-dialog')
   if (await plain.isVisible().catch(() => false)) await plain.getByRole('button', { name: '继续' }).click()
-}
-
-/** One line of the shop basket, as the cart hands it to checkout. */
-const BASKET_LINE = {
-  productId: 'P1001',
-  productSkuId: 'S100101',
-  productSettle: '晨光考试专用中性笔 0.5mm 子弹头 12支装',
-  imageUrl: '/media/shop/pen-black.svg',
-  skuSpecs: ['黑色'],
-  salesPrice: 19.9,
-  totalNum: 3,
-  freeShipping: 1,
-  freightAmount: 0,
 }
 
 async function answerAll(w: Walk) {
@@ -169,24 +157,7 @@ export const TAP_ROWS: TapRow[] = [
     route: '/pages/index/pages/test/report?batchId=1726000000001',
     walk: ME,
     // 林小雨's three-question batch, submitted with one wrong answer: its weak point is suggested.
-    seed: (state) => {
-      const d = exam(state)
-      d.submissions.push({
-        id: 1,
-        batchId: '1726000000001',
-        userId: 10001,
-        examinationTime: 300,
-        answer: [
-          { questionId: 300101, sid: 'S1180101', operation: ['B'] },
-          { questionId: 300103, sid: '', operation: ['A'] },
-          { questionId: 300105, sid: '', operation: ['C'] },
-        ],
-        questionNum: 3,
-        trueNum: 2,
-        submitTime: '2024-09-15 19:40:00',
-      })
-      d.batches.find((b) => b.id === '1726000000001')!.status = 1
-    },
+    seed: (state) => submitThreeQuestionBatch(state, 300),
     prepare: async (w) => {
       await w.page.getByTestId('report-suggest').getByRole('button', { name: '去测验' }).first().waitFor()
     },

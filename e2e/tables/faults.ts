@@ -26,6 +26,7 @@
 // The rows are split over the faults-*.e2e.ts files by position, so a new row
 // needs no new walk file.
 import type { WalkOptions } from '../harness'
+import { BASKET_LINE } from '../basket'
 
 export interface FaultRow {
   page: string
@@ -95,19 +96,6 @@ const ANSWER_VIDEO = {
   likeNum: 137,
   collectNum: 63,
   forwardNum: 32,
-}
-
-/** One line of the shop basket, as the cart hands it to checkout. */
-const BASKET_LINE = {
-  productId: 'P1001',
-  productSkuId: 'S100101',
-  productSettle: '晨光考试专用中性笔 0.5mm 子弹头 12支装',
-  imageUrl: '/media/shop/pen-black.svg',
-  skuSpecs: ['黑色'],
-  salesPrice: 19.9,
-  totalNum: 3,
-  freeShipping: 1,
-  freightAmount: 0,
 }
 
 export const FAULT_ROWS: FaultRow[] = [
