@@ -45,6 +45,12 @@ export function counterText(index: number, count: number): string {
   return `${index + 1}/${Math.max(1, count)}`
 }
 
+/** The page's room at its foot: for the comment bar of a bought course and the learn-card bar. */
+export function barClassOf(bought: boolean, learnCardBar: boolean): '' | 'with-bar' | 'with-two-bars' {
+  const bars = (bought ? 1 : 0) + (learnCardBar ? 1 : 0)
+  return bars === 2 ? 'with-two-bars' : bars === 1 ? 'with-bar' : ''
+}
+
 /** Heights of the page's sections, measured when used; `banner` is 0 on the lesson page. */
 export interface SectionHeights {
   banner: number

@@ -1,9 +1,12 @@
 // Rules of the account pages (settings, nickname and phone change,
 // cancellation, suggestions) as plain functions and their fixed texts.
 import { removeStorageSync } from '@/platform/storage'
+import { PHONE_LENGTH } from '../signIn'
 
 export { LOGIN_ROUTE } from '@/api/request'
-export const WEBVIEW_ROUTE = '/pages/common/webview'
+// The sign-in pages' phone and code rules hold for the phone change too.
+export { PHONE_LENGTH }
+export { TEXT_NEED_CODE, WEBVIEW_ROUTE } from '../signIn'
 export const EDIT_NICKNAME_ROUTE = '/pages/vip/pages/editNickName'
 export const EDIT_PHONE_ROUTE = '/pages/vip/pages/editPhone'
 export const EDIT_PHONE_NEXT_ROUTE = '/pages/vip/pages/editPhoneNext'
@@ -21,16 +24,12 @@ export const TEXT_CACHE_CLEAR_FAILED = '缓存清理失败，请稍后重试'
 export const TEXT_SIGNED_OUT = '退出成功！'
 export const TEXT_NEED_NICKNAME = '请输入新昵称！'
 export const TEXT_CHANGED = '修改成功！'
-export const TEXT_CODE_SENT = '验证码发送成功！'
-export const TEXT_NEED_CODE = '请获取验证码并正确填写'
 export const TEXT_BAD_PHONE = '请输入正确的手机号'
 export const TEXT_PHONE_CHANGED = '手机号修改成功，请重新登录！'
 export const TEXT_CANCELLED = '注销成功！'
 export const TEXT_NEED_PROBLEM = '请输入问题或建议！'
 export const TEXT_PROBLEM_SENT = '提交成功！感谢您的反馈！'
 
-export const COUNTDOWN_SECONDS = 60
-export const PHONE_LENGTH = 11
 export const PROBLEM_MAX_LENGTH = 300
 export const MAX_SCREENSHOTS = 3
 /** How long a success toast stays before the page goes back. */
