@@ -322,7 +322,8 @@ export type ConsultWay = '1' | '2' | '3'
 
 /** One psychologist, as the list gives it and (with the detail fields) as getPsychologistInfo does. */
 export interface PsychologistProfile {
-  adviceCode: string
+  /** The psychologist's key. */
+  adviceCode?: string
   adviceName?: string
   adviceImage?: string
   /** The grade, a label. */
