@@ -353,3 +353,48 @@ describe('comments and the room', () => {
     await poll(() => w.currentRoute()).toBe(INDEX)
   })
 })
+
+describe('count-downs that end', () => {
+  type Body = { data?: Record<string, unknown> }
+  const withData = (change: (data: Record<string, unknown>) => Record<string, unknown>) => (body: unknown) => ({ ...(body as Body), data: change((body as Body).data ?? {}) })
+
+  it('the booked card asks for its record again; a list card turns cancelled on the page; the details ask for the order again', async () => {
+    const w = await startTestWalk(PUPIL)
+    const reserved = watchCalls(w, '/front/psychologist/psychologistReserved')
+    const lists = watchCalls(w, '/front/adviceOrder/list')
+    const details = watchCalls(w, '/front/adviceOrder/detail')
+    await w.open('/pages/home/index')
+
+    // Two seconds to the start: once it is over the index asks again, and the new record has its own count-down.
+    w.state.overrides.push({ path: '/front/psychologist/psychologistReserved', times: 1, transform: withData((d) => ({ ...d, remainder: 2 })) })
+    await push(w, INDEX)
+    await poll(() => page(w, INDEX).getByTestId('already-left').textContent()).toMatch(/^0天00时0分[12]秒$/)
+    await poll(() => reserved.length).toBe(2)
+    await poll(() => page(w, INDEX).getByTestId('already-left').textContent()).toMatch(/^\d+天\d{2}时\d+分\d+秒$/)
+    await w.page.waitForTimeout(2500)
+    expect(reserved).toHaveLength(2)
+
+    // Two seconds left to pay: the card becomes a cancelled one without a call.
+    w.state.overrides.push({
+      path: '/front/adviceOrder/list',
+      times: 1,
+      transform: withData((d) => ({
+        ...d,
+        adviceOrderList: (d.adviceOrderList as Array<Record<string, unknown>>).map((o) => (o.orderCode === 'AO202601050001' ? { ...o, payResidueTime: 2 } : o)),
+      })),
+    })
+    await push(w, MINE)
+    const card = page(w, MINE).locator('[data-testid="consult-order"][data-order-code="AO202601050001"]')
+    await poll(() => card.getByTestId('order-left').textContent()).toMatch(/^00:0[12]$/)
+    await poll(() => card.getByTestId('order-state').textContent()).toBe('已取消')
+    expect(await card.getByTestId('order-details').count()).toBe(1)
+    expect(lists).toHaveLength(1)
+
+    // Two seconds left on the details page: at zero the order is asked for again.
+    w.state.overrides.push({ path: '/front/adviceOrder/detail', times: 1, transform: withData((d) => ({ ...d, payResidueTime: 2 })) })
+    await card.getByTestId('order-details').click()
+    await poll(() => page(w, ORDER).getByTestId('order-detail-left').textContent()).toMatch(/^00分钟0[12]秒$/)
+    await poll(() => details.length).toBe(2)
+    await poll(() => page(w, ORDER).getByTestId('order-detail-left').textContent()).toMatch(/^1[0-2]分钟\d{2}秒$/)
+  })
+})
