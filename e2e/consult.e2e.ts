@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { topOfStack, walkPerTest, type Walk } from './harness'
 import { consult, refreshConsult } from '../gateway/routes/consult'
 import { psyComment } from '../gateway/routes/psyComment'
-import { payments } from '../gateway/routes/config'
+import { payments, type ConfigSeed } from '../gateway/routes/config'
 
 const startTestWalk = walkPerTest()
 /** expect.poll with more time than its default second: the machine running the walks may be busy. */
@@ -396,5 +396,26 @@ describe('count-downs that end', () => {
     await poll(() => page(w, ORDER).getByTestId('order-detail-left').textContent()).toMatch(/^00分钟0[12]秒$/)
     await poll(() => details.length).toBe(2)
     await poll(() => page(w, ORDER).getByTestId('order-detail-left').textContent()).toMatch(/^1[0-2]分钟\d{2}秒$/)
+  })
+})
+
+describe('review mode', () => {
+  it('cards and details hide the price and the booking footer; the day tiles still book and the payment page keeps its prices', async () => {
+    const w = await startTestWalk(PUPIL)
+    w.state.domain<ConfigSeed>('config').review!.reviewStatus = true
+    await openOnHome(w, INDEX)
+    const index = page(w, INDEX)
+    await poll(() => index.locator('[data-testid="consult-item"]').count()).toBe(10)
+    expect(await index.getByTestId('consult-price').count()).toBe(0)
+    await index.locator('[data-testid="consult-item"][data-advice-code="AD1001"]').click()
+    const details = page(w, DETAILS)
+    await poll(() => details.getByTestId('details-name').textContent()).toBe('许静怡')
+    expect(await details.getByTestId('details-price').count()).toBe(0)
+    expect(await details.getByTestId('details-book').count()).toBe(0)
+    const day = consult(w.state).days.AD1001[1].day
+    await details.locator(`[data-testid="day-tile"][data-day="${day}"]`).click()
+    await poll(() => topOfStack(w)).toMatchObject({ path: PAYMENT, query: { adviceCode: 'AD1001', adviceDay: day } })
+    await poll(() => page(w, PAYMENT).getByTestId('payment-price').textContent()).toBe('¥299/节')
+    expect(await page(w, PAYMENT).getByTestId('payment-total').textContent()).toBe('¥299')
   })
 })
