@@ -200,7 +200,7 @@ function build(s: ConsultSeed, now: number): ConsultState {
   return { slotTimes: s.slotTimes, psychologists: s.psychologists, days, orders }
 }
 
-export const consult = (state: GatewayState) => state.domain<ConsultState>('consult', () => build(seed<ConsultSeed>('consult'), Date.now()))
+export const consult = (state: GatewayState) => state.domain<ConsultState>('consult', () => build(seed<ConsultSeed>('consult'), state.startedAt))
 
 const findPsychologist = (st: ConsultState, code: unknown) => st.psychologists.find((p) => p.adviceCode === text(code))
 
@@ -222,14 +222,14 @@ export function settleConsultPayments(state: GatewayState): void {
       // Only the user who made the order can have paid it.
       if (order && order.state === 'unpaid' && order.userId === Number(rec.userId)) {
         order.state = 'paid'
-        order.paidAt = Date.now()
+        order.paidAt = state.now()
       }
     }
   }
 }
 
 /** Brings orders and appointments up to the clock: payments first, then lapsed pay windows, then consultations held. */
-export function refreshConsult(state: GatewayState, now = Date.now()): ConsultState {
+export function refreshConsult(state: GatewayState, now = state.now()): ConsultState {
   settleConsultPayments(state)
   const st = consult(state)
   for (const o of st.orders) {
@@ -411,7 +411,7 @@ function newOrderCode(st: ConsultState, now: number): string {
 }
 
 function createOrder(ctx: Ctx): ConsultOrderRecord | string {
-  const now = Date.now()
+  const now = ctx.state.now()
   const st = refreshConsult(ctx.state, now)
   const userId = ctx.userId as number
   const p = findPsychologist(st, ctx.params.adviceCode)
@@ -498,7 +498,7 @@ export const routes: GatewayRoute[] = [
     method: 'GET',
     path: '/front/psychologist/psychologistReserved',
     handler: (ctx) => {
-      const now = Date.now()
+      const now = ctx.state.now()
       return ok(bookedConsultation(refreshConsult(ctx.state, now), ctx.userId, now))
     },
   },
@@ -514,7 +514,7 @@ export const routes: GatewayRoute[] = [
     method: 'GET',
     path: '/front/psychologist/adviceReducible',
     handler: (ctx) => {
-      const now = Date.now()
+      const now = ctx.state.now()
       const st = refreshConsult(ctx.state, now)
       const p = findPsychologist(st, ctx.params.adviceCode)
       return p ? ok({ adviceCode: p.adviceCode, adviceTimeDTOList: daysView(st, p, now) }) : fail('咨询师不存在')
@@ -542,7 +542,7 @@ export const routes: GatewayRoute[] = [
     path: '/front/adviceOrder/list',
     auth: 'user',
     handler: (ctx) => {
-      const now = Date.now()
+      const now = ctx.state.now()
       const st = refreshConsult(ctx.state, now)
       const status = text(ctx.params.status).trim()
       const mine = st.orders
@@ -563,7 +563,7 @@ export const routes: GatewayRoute[] = [
     auth: 'user',
     handler: (ctx) => {
       const o = ownOrder(ctx)
-      return typeof o === 'string' ? fail(o) : ok(orderDetail(consult(ctx.state), o, Date.now()))
+      return typeof o === 'string' ? fail(o) : ok(orderDetail(consult(ctx.state), o, ctx.state.now()))
     },
   },
   {
