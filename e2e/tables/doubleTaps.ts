@@ -655,5 +655,41 @@ export const TAP_ROWS: TapRow[] = [
     target: (w) => confirmButton(w, '确认'),
     once: ['/front/mallOrderApp/appOrderClose'],
   },
+  {
+    control: 'consultation payment "立即支付"',
+    route: '/pages/heart/consult/pages/payment?adviceCode=AD1002',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('payment-way').first().waitFor()
+    },
+    target: (w) => w.page.getByTestId('payment-pay'),
+    once: ['/front/psychologist/createAdviceSeekOrder', '/front/payOrder/appPay'],
+  },
+  {
+    control: 'consultation payment result "继续支付"',
+    route: '/pages/heart/consult/pages/paymentResult?state=0&orderCode=AO202601050001',
+    walk: ME,
+    target: (w) => w.page.getByTestId('pay-result-again'),
+    once: ['/front/payOrder/appPay'],
+  },
+  {
+    control: 'consultation order details "立即付款"',
+    route: '/pages/vip/pages/consultDetails?orderCode=AO202601050001',
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('order-state-block').waitFor()
+    },
+    target: (w) => w.page.getByTestId('order-detail-pay'),
+    once: ['/front/payOrder/appPay'],
+  },
+  {
+    control: 'consultation comment "提交"',
+    route: `/pages/vip/pages/writeComment?adviceName=${encodeURIComponent('许静怡')}&adviceCode=AD1001&orderCode=SI20251228000601`,
+    walk: ME,
+    prepare: async (w) => {
+      await w.page.getByTestId('write-comment-input').fill('许老师很耐心，谢谢！')
+    },
+    target: (w) => w.page.getByTestId('write-comment-submit'),
+    once: ['/front/psyComment/savePsyComment'],
+  },
 ]
-

@@ -82,6 +82,35 @@ function psyComments(data: unknown, items: string[]) {
   return items.map((it, i) => ({ ...row, commentId: 900 + i, userName: it, commentContent: it, commentDate: it }))
 }
 
+/** One record per item. */
+const each = (items: string[], make: (it: string, i: number) => Rec) => items.map(make)
+/** A psychologist's lists with one entry per item. */
+const psyLists = (items: string[]) => ({
+  adviceTitleList: each(items, (it) => ({ adviceTitleName: it })),
+  adviceAreaList: each(items, (it) => ({ adviceAreaName: it })),
+  adviceGroupList: each(items, (it) => ({ adviceGroupName: it })),
+  adviceSchoolList: each(items, (it) => ({ adviceSchoolName: it })),
+  adviceStyleList: each(items, (it) => ({ adviceStyleName: it })),
+})
+/** A psychologist's booking days, each item a day with one free slot. */
+const psyDays = (data: unknown, items: string[]) => ({
+  ...rec(data),
+  adviceTimeDTOList: each(items, (it, i) => ({ day: it, dayWeek: it, timeDTOList: [{ timeInterval: it, timeCode: 'T' + i, ifReservation: 0 }] })),
+})
+/** A booked consultation with its texts from the items. */
+const psyBooked = (data: unknown, items: string[]) => ({
+  ...rec(data),
+  adviceName: items[0],
+  adviceGradeName: items[1],
+  adviceWay: items[2],
+  adviceDay: items[3],
+  startTimeSlot: items[4],
+  endTimeSlot: items[5],
+  adviceStatus: 5,
+  remainder: 0,
+})
+const CONSULT_ROOM = '/pages/heart/consult/pages/room'
+
 export const SINK_ROWS: SinkRow[] = [
   {
     sink: 'rich-text viewer',
@@ -1039,5 +1068,129 @@ export const SINK_ROWS: SinkRow[] = [
       await top(w).getByTestId('select-option').first().waitFor()
     },
   },
+  {
+    sink: 'consultation index: psychologist cards and the booked card',
+    walk: ME,
+    route: '/pages/heart/consult/index',
+    fill: {
+      '/front/psychologist/psychologistList': (data, items) =>
+        items.map((it, i) => ({
+          ...list(data)[0],
+          adviceCode: 'X' + i,
+          adviceName: it,
+          adviceGradeName: it,
+          provinceName: it,
+          cityName: it,
+          advicePrice: it,
+          adviceTitleList: [{ adviceTitleName: it }],
+          adviceAreaList: [{ adviceAreaName: it }],
+        })),
+      '/front/psychologist/psychologistReserved': psyBooked,
+    },
+    ready: '[data-testid="consult-item"]',
+    show: async (w) => {
+      await top(w).getByTestId('booked-block').waitFor()
+    },
+  },
+  {
+    sink: 'psychologist details: profile, specialities, trainings, days and comments',
+    walk: ME,
+    route: '/pages/heart/consult/pages/details?adviceCode=AD1001',
+    fill: {
+      '/front/psychologist/psychologistInfo': (data, items) => ({
+        ...rec(data),
+        adviceName: items[0],
+        adviceGradeName: items[1],
+        provinceName: items[2],
+        cityName: items[3],
+        advicePrice: items[4],
+        practiceLife: items[5],
+        individualDuration: items[6],
+        ...psyLists(items),
+        xlAdviceTrains: each(items, (it) => ({ describe: it, trainStartTime: it, trainEndTime: it })),
+      }),
+      '/front/psychologist/adviceReducible': psyDays,
+      '/front/psyComment/adviceCommentList': (data, items) => psyComments(data, items),
+    },
+    ready: '[data-testid="day-tile"]',
+    show: async (w) => {
+      await top(w).getByTestId('consult-comment').first().waitFor()
+    },
+  },
+  {
+    sink: 'psychologist details: introduction',
+    walk: ME,
+    perItem: true,
+    route: '/pages/heart/consult/pages/details?adviceCode=AD1001',
+    fill: { '/front/psychologist/psychologistInfo': (data, items) => ({ ...rec(data), remark: items[0] }) },
+    ready: '[data-testid="details-remark"]',
+    show: async (w) => {
+      await top(w).locator('[data-testid="details-remark"]', { hasText: '样例' }).waitFor()
+    },
+  },
+  {
+    sink: 'consultation payment: the psychologist and the slot popup',
+    walk: ME,
+    route: '/pages/heart/consult/pages/payment?adviceCode=AD1001&adviceDay=2026-01-06',
+    fill: {
+      '/front/psychologist/psychologistInfo': (data, items) => ({ ...rec(data), adviceName: items[0], adviceGradeName: items[1], adviceDuration: items[2], advicePrice: items[3], ...psyLists(items) }),
+      '/front/psychologist/adviceReducible': psyDays,
+    },
+    ready: '[data-testid="time-slot"]',
+  },
+  {
+    sink: 'psychologist comments page: the psychologist and the comments',
+    walk: ME,
+    route: '/pages/heart/consult/pages/comment?adviceCode=AD1001',
+    fill: {
+      '/front/psychologist/psychologistInfo': (data, items) => ({ ...rec(data), adviceName: items[0], adviceGradeName: items[1], ...psyLists(items) }),
+      '/front/psyComment/adviceCommentList': (data, items) => psyComments(data, items),
+    },
+    ready: '[data-testid="consult-comment"]',
+  },
+  {
+    sink: 'my consultations: order cards and the booked card',
+    walk: ME,
+    route: '/pages/vip/pages/consult',
+    fill: {
+      '/front/adviceOrder/list': (data, items) => ({
+        ...rec(data),
+        adviceOrderList: each(items, (it, i) => ({ ...list(rec(data).adviceOrderList)[0], orderCode: 'X' + i, adviceName: it, adviceGradeName: it, paymentTime: it, paymentAmount: it })),
+        xlAdviceReservedDTO: psyBooked(rec(data).xlAdviceReservedDTO, items),
+      }),
+    },
+    ready: '[data-testid="consult-order"]',
+  },
+  {
+    sink: 'consultation order details: appointments, comments and figures',
+    walk: ME,
+    route: '/pages/vip/pages/consultDetails?orderCode=AO202512200007',
+    fill: {
+      '/front/adviceOrder/detail': (data, items) => ({
+        ...rec(data),
+        paymentTime: items[0],
+        paymentAmount: items[1],
+        xlAdviceOrderInfoDTOList: each(items, (it, i) => ({
+          adviceName: it,
+          adviceCode: 'AD1001',
+          seekItemCode: 'S' + i,
+          adviceStatus: 3,
+          appointmentStartTime: it,
+          appointmentEndTime: it,
+          adviceDuration: it,
+          adviceStartTime: it,
+          adviceEndTime: it,
+          commentComment: it,
+        })),
+      }),
+    },
+    ready: '[data-testid="appointment"]',
+  },
+  {
+    sink: 'consultation room: the values it is opened with',
+    walk: ME,
+    perItem: true,
+    route: (item) => `${CONSULT_ROOM}?seekItemCode=${encodeURIComponent(item)}&nickName=${encodeURIComponent(item)}`,
+    ready: '[data-testid="room-nick-name"]',
+  },
 ]
-

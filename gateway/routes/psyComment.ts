@@ -2,10 +2,14 @@
 // their likes. Comments show newest first; a like is the user's own and a
 // second like of the same comment takes it back. Each comment type names the
 // check a new comment must pass in `commentChecks` (a course comment: the
-// caller's own running purchase of the course, under its order code).
+// caller's own running purchase of the course, under its order code; a
+// consultation comment: the caller's own consultation held and not yet
+// commented, under its booked item's code). A consultation comment is held
+// for review: it shows once approved, and it finishes the consultation.
 import { fail, ok } from '../lib/envelope'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
+import { markCommented, ownAppointment } from './consult'
 import { activePurchase, findPsyCourse } from './psyCourse'
 
 export const COMMENT_COURSE = 2
@@ -29,6 +33,8 @@ export interface PsyCommentSeed {
   commentContent: string
   /** Likes from people outside this gateway's users. */
   likeNum: number
+  /** 'pending' while held for review: not listed. */
+  status?: 'pending' | 'approved'
 }
 
 export interface PsyCommentDomain {
@@ -66,13 +72,25 @@ commentChecks.set(COMMENT_COURSE, (ctx, req) => {
   return null
 })
 
+commentChecks.set(COMMENT_CONSULT, (ctx, req) => {
+  const found = ownAppointment(ctx.state, ctx.userId, req.orderCode)
+  if (!found) return '预约信息有误'
+  if (found.appointment.adviceCode !== req.objectCode) return '咨询师信息有误'
+  if (found.appointment.adviceStatus === 3) return '您已评价过本次咨询'
+  if (found.appointment.adviceStatus !== 2) return '咨询完成后才能评价'
+  return null
+})
+
+/** Comment types whose new comments wait for review before they are listed. */
+export const HELD_FOR_REVIEW = new Set([COMMENT_CONSULT])
+
 /** The comments on one object as the rows show them (PsyComment), newest first, liked marks for `userId`. */
 export function commentRows(state: GatewayState, commentType: number, objectCode: string, userId: number | null) {
   const d = psyComment(state)
   const mine = new Set(userId === null ? [] : (d.likes[String(userId)] ?? []))
   const likers = (id: number) => Object.values(d.likes).filter((list) => list.includes(id)).length
   return d.comments
-    .filter((c) => c.commentType === commentType && c.objectCode === objectCode)
+    .filter((c) => c.commentType === commentType && c.objectCode === objectCode && c.status !== 'pending')
     .sort((a, b) => (a.commentDate === b.commentDate ? b.commentId - a.commentId : a.commentDate < b.commentDate ? 1 : -1))
     .map((c) => ({
       commentId: c.commentId,
@@ -108,13 +126,18 @@ export const routes: GatewayRoute[] = [
     handler: (ctx) => ok(commentRows(ctx.state, COMMENT_COURSE, text(ctx.params.courseCode), ctx.userId)),
   },
   {
+    method: 'GET',
+    path: '/front/psyComment/adviceCommentList',
+    handler: (ctx) => ok(commentRows(ctx.state, COMMENT_CONSULT, text(ctx.params.adviceCode), ctx.userId)),
+  },
+  {
     method: 'POST',
     path: '/front/psyComment/saveCommentLike',
     auth: 'user',
     handler: (ctx) => {
       const d = psyComment(ctx.state)
       const id = Number(ctx.params.commentId)
-      if (!d.comments.some((c) => c.commentId === id)) return fail('评论不存在')
+      if (!d.comments.some((c) => c.commentId === id && c.status !== 'pending')) return fail('评论不存在')
       const key = String(ctx.userId)
       const mine = d.likes[key] ?? []
       d.likes[key] = mine.includes(id) ? mine.filter((x) => x !== id) : [...mine, id]
@@ -141,7 +164,12 @@ export const routes: GatewayRoute[] = [
         commentDate: minuteText(new Date()),
         commentContent: req.commentContent,
         likeNum: 0,
+        ...(HELD_FOR_REVIEW.has(req.commentType) ? { status: 'pending' as const } : {}),
       })
+      if (req.commentType === COMMENT_CONSULT) {
+        const found = ownAppointment(ctx.state, ctx.userId, req.orderCode)
+        if (found) markCommented(found.appointment, req.commentContent)
+      }
       return ok(null, '评论成功')
     },
   },

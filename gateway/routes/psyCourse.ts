@@ -13,12 +13,12 @@
 // course is bought once the payment log says the payment was made (the
 // payment simulator's notice), as card orders are.
 import { randomBytes } from 'node:crypto'
-import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fail, HttpAnswer, ok } from '../lib/envelope'
 import { timeText } from '../lib/clock'
 import { paramText as text } from '../lib/params'
 import { MEDIA_DIR } from '../lib/data'
+import { originOf, serveWebm } from '../lib/media'
 import type { GatewayState } from '../lib/state'
 import type { Ctx, GatewayRoute } from '../lib/types'
 import { logPayment, payments, registerInnerPage } from './config'
@@ -256,13 +256,12 @@ function lengthText(seconds: number): string {
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`
 }
 
-const origin = (ctx: Ctx) => `${ctx.raw.protocol}://${ctx.headers.host ?? '127.0.0.1'}`
 
 /** The lesson's media as the app receives it: the clip address, or the pictures (and clip) joined by ",". */
 function annexPathOf(ctx: Ctx, joint: PsyJointSeed): string {
-  const clip = joint.clip ? `${origin(ctx)}/api${MEDIA_PATH}/${joint.jointId}.mp4` : ''
+  const clip = joint.clip ? `${originOf(ctx)}/api${MEDIA_PATH}/${joint.jointId}.mp4` : ''
   if (joint.teachType === 1) return clip
-  const pictures = (joint.slides ?? []).map((s) => origin(ctx) + s)
+  const pictures = (joint.slides ?? []).map((s) => originOf(ctx) + s)
   return [...pictures, ...(clip ? [clip] : [])].join(',')
 }
 
@@ -365,17 +364,7 @@ function serveClip(ctx: Ctx): HttpAnswer {
   const m = /^([\w-]+)\.mp4$/.exec(text(ctx.pathParams.name))
   const clip = m ? findJoint(ctx.state, m[1])?.joint.clip : undefined
   if (!clip || !/^[\w-]+\.webm$/.test(clip)) return new HttpAnswer(404, fail('文件不存在', 404))
-  const file = join(MEDIA_DIR, 'video', clip)
-  const size = statSync(file).size
-  const base = { 'content-type': 'video/webm', 'accept-ranges': 'bytes', 'cache-control': 'public, max-age=3600' }
-  const range = /^bytes=(\d*)-(\d*)$/.exec(text(ctx.headers.range))
-  if (!range || (range[1] === '' && range[2] === '')) return new HttpAnswer(200, readFileSync(file), base)
-  let start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1])
-  let end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1)
-  if (start >= size || start > end) return new HttpAnswer(416, '', { ...base, 'content-range': `bytes */${size}` })
-  start = Math.max(0, start)
-  end = Math.max(start, end)
-  return new HttpAnswer(206, readFileSync(file).subarray(start, end + 1), { ...base, 'content-range': `bytes ${start}-${end}/${size}` })
+  return serveWebm(join(MEDIA_DIR, 'video', clip), ctx.headers.range)
 }
 
 // ---- orders ---------------------------------------------------------------------------
@@ -432,7 +421,7 @@ export function settleCoursePayments(state: GatewayState, now = Date.now()): voi
 }
 
 registerInnerPage('course_inner_page', (ctx) =>
-  psyCourse(ctx.state).banners.map(({ wholeAddress, ...b }) => ({ ...b, pageUrl: wholeAddress ? origin(ctx) + b.pageUrl : b.pageUrl })),
+  psyCourse(ctx.state).banners.map(({ wholeAddress, ...b }) => ({ ...b, pageUrl: wholeAddress ? originOf(ctx) + b.pageUrl : b.pageUrl })),
 )
 
 function courseOf(ctx: Ctx): PsyCourseSeed | undefined {

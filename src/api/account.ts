@@ -5,7 +5,7 @@
 import { get, pagedInPath, post, type PageQuery, type PageResult } from './define'
 import type { Agreement } from './auth'
 import type { NavigationItem } from './learning'
-import type { EvaluationRow } from './psychology'
+import type { BookedConsultation, EvaluationRow } from './psychology'
 
 type Id = string | number
 
@@ -262,9 +262,64 @@ export const getClassList = get<Record<string, unknown>>('/front/marketActivity/
 export const getSaleUserQrCodeList = get<void, SalesActivityCode[]>('/front/marketActivity/saleUserQrCodeList')
 
 // Consultation orders and psychology
-/** Not paged: `data.adviceOrderList` and `data.xlAdviceReservedDTO`. */
-export const getAdviceOrderList = get<{ status: Id }>('/front/adviceOrder/list')
-export const getAdviceOrderDetail = get<{ orderCode: string }>('/front/adviceOrder/detail')
+/** One consultation order of the list. `paymentStatus`: 1 to be paid, 5 cancelled, 6 refunded, else paid. */
+export interface ConsultOrder {
+  orderCode: string
+  paymentStatus?: number | string
+  /** Seconds left to pay. */
+  payResidueTime?: number | string
+  /** 1 to be consulted, 2 to be commented, 3 finished. */
+  adviceStatus?: number | string
+  /** A ConsultWay code. */
+  adviceWay?: string | number
+  adviceImage?: string
+  adviceName?: string
+  adviceGradeName?: string
+  paymentTime?: string
+  /** Shown as received. */
+  paymentAmount?: number | string
+  [key: string]: unknown
+}
+
+/** One booked consultation of an order. `adviceStatus`: 1 not yet held, 2 held (to be commented), 3 commented. */
+export interface ConsultAppointment {
+  adviceName?: string
+  adviceCode?: string
+  /** Comments are written against it. */
+  seekItemCode?: string
+  adviceStatus?: number | string
+  appointmentStartTime?: string
+  appointmentEndTime?: string
+  adviceDuration?: number | string
+  adviceStartTime?: string
+  adviceEndTime?: string
+  /** The user's comment. */
+  commentComment?: string
+  [key: string]: unknown
+}
+
+/** One order in full. `status`: 0 to be paid, 1 to be consulted, 2 to be commented, 3 finished, 4 refunded, 5 cancelled. */
+export interface ConsultOrderDetail {
+  orderCode?: string
+  status?: number | string
+  adviceWay?: string | number
+  payResidueTime?: number | string
+  paymentAmount?: number | string
+  paymentTime?: string
+  xlAdviceOrderInfoDTOList?: ConsultAppointment[] | null
+  [key: string]: unknown
+}
+
+/** `data` of getAdviceOrderList; `xlAdviceReservedDTO` is missing when nothing is booked. */
+export interface ConsultOrderList {
+  adviceOrderList?: ConsultOrder[] | null
+  xlAdviceReservedDTO?: BookedConsultation | null
+  [key: string]: unknown
+}
+
+/** Not paged. `status` null (left out of the query) for every order, 0 to be paid, 1 to be consulted, 2 to be commented. */
+export const getAdviceOrderList = get<{ status: Id | null }, ConsultOrderList>('/front/adviceOrder/list')
+export const getAdviceOrderDetail = get<{ orderCode: string }, ConsultOrderDetail>('/front/adviceOrder/detail')
 /** Cancels an unpaid consultation order. */
 export const cancelPay = get<{ orderCode: string }>('/front/adviceOrder/cancelPay')
 /** Every evaluation of the pupil, not paged. */

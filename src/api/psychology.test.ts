@@ -3,7 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { serverSettings } from '@/settings'
 import type { ApiReply } from './request'
+import { cancelPay, getAdviceOrderDetail, getAdviceOrderList } from './account'
 import {
+  createAdviceSeekOrder,
   createOrder,
   getAdviceComment,
   getAdviceInfo,
@@ -51,6 +53,17 @@ describe('open calls of the psychology section', () => {
       'POST',
       '/front/psyComment/savePsyComment',
       { commentType: 2, orderCode: 'CO1', objectName: '课', objectCode: 'P2001', commentContent: '好' },
+    ],
+    ['every consultation order: status null is left out of the query', () => getAdviceOrderList({ status: null }), 'GET', '/front/adviceOrder/list', undefined],
+    ['the consultation orders to be paid', () => getAdviceOrderList({ status: 0 }), 'GET', '/front/adviceOrder/list?status=0', undefined],
+    ['one consultation order', () => getAdviceOrderDetail({ orderCode: 'AO 1' }), 'GET', '/front/adviceOrder/detail?orderCode=AO%201', undefined],
+    ['a consultation order cancelled', () => cancelPay({ orderCode: 'AO1' }), 'GET', '/front/adviceOrder/cancelPay?orderCode=AO1', undefined],
+    [
+      'a consultation order',
+      () => createAdviceSeekOrder({ adviceCode: 'AD1', adviceWay: '3', quantity: 2, adviceDay: '2026-01-05', time: '09:00-09:50', timeCode: 'T0900' }),
+      'POST',
+      '/front/psychologist/createAdviceSeekOrder',
+      { adviceCode: 'AD1', adviceWay: '3', quantity: 2, adviceDay: '2026-01-05', time: '09:00-09:50', timeCode: 'T0900' },
     ],
   ])('%s', async (_name, call, method, path, body) => {
     await call()

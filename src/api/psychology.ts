@@ -317,18 +317,109 @@ export const addJointStudyInfo = post<{ courseCode: string; jointId: Id; studyTi
   '/front/course/courseJoint/addJointStudyInfo',
 )
 
+/** The way a consultation is held, a code sent as text: "1" video, "2" voice, "3" face to face. */
+export type ConsultWay = '1' | '2' | '3'
+
+/** One psychologist, as the list gives it and (with the detail fields) as getPsychologistInfo does. */
+export interface PsychologistProfile {
+  /** The psychologist's key. */
+  adviceCode?: string
+  adviceName?: string
+  adviceImage?: string
+  /** The grade, a label. */
+  adviceGradeName?: string
+  provinceName?: string
+  cityName?: string
+  /** The offered ConsultWay codes joined by ",". */
+  adviceWay?: string
+  /** Yuan for one consultation ("节"), shown as received. */
+  advicePrice?: number | string
+  adviceAreaList?: Array<{ adviceAreaName?: string }> | null
+  adviceTitleList?: Array<{ adviceTitleName?: string }> | null
+  /** Minutes of one consultation. */
+  adviceDuration?: number | string
+  /** Picture and video addresses joined by ","; a piece holding ".mp4" is a video. */
+  advicePicture?: string
+  /** The introduction: "#" a line break, "$" a paragraph break. */
+  remark?: string
+  /** Years in practice. */
+  practiceLife?: number | string
+  /** Hours of casework, of training received, of supervision. */
+  individualDuration?: number | string
+  receiveDuration?: number | string
+  supervisionDuration?: number | string
+  adviceGroupList?: Array<{ adviceGroupName?: string }> | null
+  adviceSchoolList?: Array<{ adviceSchoolName?: string }> | null
+  adviceStyleList?: Array<{ adviceStyleName?: string }> | null
+  xlAdviceTrains?: Array<{ describe?: string; trainStartTime?: string; trainEndTime?: string }> | null
+  [key: string]: unknown
+}
+
+/** The user's booked consultation; an empty record means nothing is booked. */
+export interface BookedConsultation {
+  adviceName?: string
+  adviceImage?: string
+  adviceGradeName?: string
+  /** Empty while no time has been agreed. */
+  adviceDay?: string
+  startTimeSlot?: string
+  endTimeSlot?: string
+  /** Shown as received. */
+  adviceWay?: string
+  /** 1 waiting for the consultation, 5 the consultation room is open. */
+  adviceStatus?: number | string
+  /** Seconds until the start. */
+  remainder?: number | string
+  /** Handed to the consultation room. */
+  seekItemCode?: string
+  [key: string]: unknown
+}
+
+/** A bookable time of one day; `ifReservation` 0 free, 1 taken. */
+export interface ConsultSlot {
+  timeInterval?: string
+  timeCode?: string | number
+  ifReservation?: number | string | null
+  [key: string]: unknown
+}
+
+/** One day of a psychologist's booking times. */
+export interface ConsultDay {
+  day?: string
+  dayWeek?: string
+  timeDTOList?: ConsultSlot[] | null
+  [key: string]: unknown
+}
+
+/** The body of createAdviceSeekOrder. `adviceWay` the number 0 until a way is chosen. */
+export interface ConsultBookingRequest {
+  adviceCode: string
+  adviceWay: string | number
+  /** A whole number, at least 1. */
+  quantity: number
+  /** Empty when no day. */
+  adviceDay: string
+  /** The slot label and code; empty when no slot. */
+  time: string
+  timeCode: string
+}
+
 // Psychologists and consultations
-export const getPsychologistList = get('/front/psychologist/psychologistList')
-export const getPsychologistReserved = get('/front/psychologist/psychologistReserved')
-export const getPsychologistInfo = get<{ adviceCode: string }>('/front/psychologist/psychologistInfo')
+/** Every psychologist that can be booked, not paged. */
+export const getPsychologistList = get<void, PsychologistProfile[]>('/front/psychologist/psychologistList')
+/** `data`: the booked consultation, or empty (missing) when nothing is booked. */
+export const getPsychologistReserved = get<void, BookedConsultation | null>('/front/psychologist/psychologistReserved')
+export const getPsychologistInfo = get<{ adviceCode: string }, PsychologistProfile>('/front/psychologist/psychologistInfo')
 /** The psychologist record of the comment page: the same call as getPsychologistInfo. */
 export const getAdviceInfo = getPsychologistInfo
-export const getAdviceReducible = get<{ adviceCode: string }>('/front/psychologist/adviceReducible')
-/** `adviceWay`: "1" video, "2" voice, "3" face to face. `data.orderCode` is paid with orderType 3. */
-export const createAdviceSeekOrder = post<
-  { adviceCode: string; adviceWay: string; quantity: number; adviceDay: string; time: string; timeCode: string },
-  { orderCode: string; [key: string]: unknown }
->('/front/psychologist/createAdviceSeekOrder')
+/** `data.adviceTimeDTOList`: the days in display order. */
+export const getAdviceReducible = get<{ adviceCode: string }, { adviceTimeDTOList?: ConsultDay[] | null }>(
+  '/front/psychologist/adviceReducible',
+)
+/** `data.orderCode` is paid with orderType 3. */
+export const createAdviceSeekOrder = post<ConsultBookingRequest, { orderCode: string; [key: string]: unknown }>(
+  '/front/psychologist/createAdviceSeekOrder',
+)
 
 // Comments on consultations and courses, and the signed-in user for them
 /** The signed-in user (the path of appUserInfo); `data.nickName` and `avatar` are read. Sends nothing. */
@@ -438,7 +529,15 @@ export const PSY_ROUTES = {
   courseLesson: '/pages/heart/course/pages/jointDetails',
   courseComments: '/pages/heart/course/pages/comment',
   consultIndex: '/pages/heart/consult/index',
+  consultDetails: '/pages/heart/consult/pages/details',
+  consultPayment: '/pages/heart/consult/pages/payment',
+  consultPaymentResult: '/pages/heart/consult/pages/paymentResult',
+  consultComments: '/pages/heart/consult/pages/comment',
   consultRoom: '/pages/heart/consult/pages/room',
+  /** The user's consultation orders and one order. */
+  myConsults: '/pages/vip/pages/consult',
+  myConsultDetails: '/pages/vip/pages/consultDetails',
+  writeComment: '/pages/vip/pages/writeComment',
   /** The user's psychology courses ("去学习" after a course payment leads here). */
   myCourses: '/pages/vip/pages/course',
 } as const
