@@ -593,7 +593,7 @@ export const TAP_ROWS: TapRow[] = [
   },
   // The shop.
   {
-    control: 'product "加入购物车" of the specification popup',
+    control: 'product "加入购物车" of the option popup',
     route: '/pages/shop/goodsDetail?id=P1001',
     walk: ME,
     prepare: async (w) => {

@@ -805,7 +805,7 @@ export const SINK_ROWS: SinkRow[] = [
     ready: '[data-testid="search-product"]',
   },
   {
-    sink: 'product details: title, specifications and reviews',
+    sink: 'product details: title, options and reviews',
     walk: ME,
     route: '/pages/shop/goodsDetail?id=P1001',
     fill: {
@@ -825,7 +825,7 @@ export const SINK_ROWS: SinkRow[] = [
     ready: '[data-testid="goods-content"]',
   },
   {
-    sink: 'product reviews: names, specifications and texts',
+    sink: 'product reviews: names, options and texts',
     walk: ME,
     route: '/pages/shop/rateList?id=P1001',
     fill: {
@@ -835,7 +835,7 @@ export const SINK_ROWS: SinkRow[] = [
     ready: '[data-testid="comment"]',
   },
   {
-    sink: 'cart: product names, specifications and the address',
+    sink: 'cart: product names, options and the address',
     walk: ME,
     route: '/pages/shop/car',
     fill: {
@@ -846,7 +846,7 @@ export const SINK_ROWS: SinkRow[] = [
     ready: '[data-testid="cart-row"]',
   },
   {
-    sink: 'order list: product names and specifications',
+    sink: 'order list: product names and options',
     walk: ME,
     route: '/pages/shop/order/index',
     fill: {
